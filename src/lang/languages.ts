@@ -1,0 +1,30 @@
+// The nine languages as the language page and the drop-down list them. The names
+// are fixed, each in its own language, and are not catalogue texts. ("Pусский язык"
+// really begins with a Latin capital P.)
+import type { LangId } from './types'
+
+export interface Language {
+  id: LangId
+  name: string
+  flag: string
+  image: string
+}
+
+const entry = (id: LangId, name: string, flag: string): Language => ({
+  id,
+  name,
+  flag,
+  image: `/static/images/flag/${flag}.png`,
+})
+
+export const LANGUAGES: readonly Language[] = [
+  entry('ar', 'العربية', 'ae'),
+  entry('cn', '中文', 'cn'),
+  entry('en', 'English', 'us'),
+  entry('es', 'Español', 'es'),
+  entry('fr', 'Français', 'fr'),
+  entry('jp', '日本語', 'jp'),
+  entry('kr', '한국어', 'kr'),
+  entry('pt', 'Português', 'pt'),
+  entry('ru', 'Pусский язык', 'ru'),
+]
