@@ -1,0 +1,117 @@
+// Structural checks over every registered pack. Key order inside a section is
+// free (some packs differ from English on purpose), so keys are compared as sets;
+// each pack's own test pins its order.
+import { describe, expect, it } from 'vitest'
+import { PACKS } from './packs'
+import { LANG_IDS, SECTION_KEYS, type LangId, type SectionName } from './types'
+
+const SECTIONS = Object.keys(SECTION_KEYS) as SectionName[]
+const MARKUP = new Set(['signup.content', 'reset.content', 'doc.help', 'doc.about', 'doc.userterms', 'doc.privacy'])
+const MAY_END_WITH_BLANK = new Set(['login.login_tips', 'device.pleaseInput'])
+
+function textsOf(id: LangId): [string, string][] {
+  return SECTIONS.flatMap((name) =>
+    Object.entries(PACKS[id][name] as Record<string, unknown>).map(([key, text]) => [`${name}.${key}`, text as string]),
+  )
+}
+
+const paragraphs = (body: string) => [...body.matchAll(/<p>(.*?)<\/p>/g)].map((m) => m[1])
+const placeholders = (body: string) => body.match(/\[[^\]]*\]/g) ?? []
+const count = (text: string, word: string) => text.split(word).length - 1
+
+// Line breaks, blocks (separated by a doubled break) and lines of each document.
+// The Russian user guide has one closing paragraph more than the others.
+const DOC_FORM = {
+  help: { breaks: 35, blocks: 13, lines: 24 },
+  about: { breaks: 14, blocks: 8, lines: 8 },
+  userterms: { breaks: 26, blocks: 9, lines: 19 },
+  privacy: { breaks: 13, blocks: 4, lines: 11 },
+} as const
+const docForm = (id: LangId, key: keyof typeof DOC_FORM) =>
+  id === 'ru' && key === 'help' ? { breaks: 37, blocks: 14, lines: 25 } : DOC_FORM[key]
+
+// A pack still pointing at English is a stand-in, not yet a pack of its own.
+const WRITTEN = LANG_IDS.filter((id) => id === 'en' || PACKS[id] !== PACKS.en)
+
+it('registers the nine ids in order', () => {
+  expect(Object.keys(PACKS)).toEqual(['en', 'cn', 'es', 'fr', 'jp', 'kr', 'ru', 'pt', 'ar'])
+  expect(Object.keys(PACKS)).toEqual([...LANG_IDS])
+})
+
+describe.each(WRITTEN)('the %s pack', (id) => {
+  const pack = PACKS[id]
+  const texts = textsOf(id)
+
+  it('has the 17 sections in order, each with exactly its keys', () => {
+    expect(Object.keys(pack)).toEqual(SECTIONS)
+    for (const name of SECTIONS) {
+      expect(Object.keys(pack[name]).sort(), name).toEqual([...SECTION_KEYS[name]].sort())
+    }
+    expect(texts).toHaveLength(202)
+  })
+
+  it('holds a non-empty one-line string for every key', () => {
+    for (const [where, text] of texts) {
+      expect(typeof text, where).toBe('string')
+      expect(text.trim(), where).not.toBe('')
+      expect(text, where).not.toMatch(/[\n\r\t\v\f\u0085\u2028\u2029]/)
+    }
+  })
+
+  it('begins no text with a blank and ends only the two joined prompts with one', () => {
+    for (const [where, text] of texts) {
+      expect(text, where).not.toMatch(/^\s/)
+      if (!MAY_END_WITH_BLANK.has(where)) expect(text, where).not.toMatch(/\s$/)
+    }
+  })
+
+  it('carries markup only in the mail bodies and the documents', () => {
+    for (const [where, text] of texts) {
+      if (MARKUP.has(where)) continue
+      if (where === 'login.user_agreement') expect(text).toMatch(/^<[^<>]+>$/)
+      else expect(text, where).not.toMatch(/[<>]/)
+    }
+  })
+
+  it('keeps IMEI, FOTA and LOG in English', () => {
+    expect(pack.verification.imei).toBe('IMEI')
+    expect(pack.device.fota).toBe('FOTA')
+    expect(pack.device.log).toBe('LOG')
+  })
+
+  it('writes the mail bodies as paragraphs with the untranslated placeholders in order', () => {
+    const signup = pack.signup.content
+    const reset = pack.reset.content
+    expect(signup).toMatch(/^(<p>[^<>]*<\/p>){5}$/)
+    expect(reset).toMatch(/^(<p>[^<>]*<\/p>){4}$/)
+    expect(placeholders(signup)).toEqual(['[name]', '[username]', '[code]'])
+    expect(placeholders(reset)).toEqual(['[name]', '[code]'])
+    expect(paragraphs(reset).at(-1)).toContain('Corvlin')
+    if (id === 'en') return
+    expect(paragraphs(signup).at(-1)).toContain('Corvelin')
+    expect(pack.signup.subject).toContain('Corvelin')
+  })
+
+  it.each(Object.keys(DOC_FORM) as (keyof typeof DOC_FORM)[])('writes %s as a bold title and line breaks only', (key) => {
+    const text = pack.doc[key]
+    expect(text).toMatch(/^<b>[^<>]+<\/b><br><br>/)
+    expect(text.match(/<[^>]*>/g)?.filter((tag) => tag !== '<br>')).toEqual(['<b>', '</b>'])
+    expect(text.replace(/<\/?b>|<br>/g, '')).not.toMatch(/[<>]/)
+    expect(text).not.toMatch(/<br>$|<br><br><br>/)
+
+    const lines = text.split(/<br>(?:<br>)?/)
+    expect(lines.every((line) => line.trim() !== '')).toBe(true)
+    expect({
+      breaks: count(text, '<br>'),
+      blocks: text.split('<br><br>').length,
+      lines: lines.length,
+    }).toEqual(docForm(id, key))
+  })
+
+  it('names the maker five times, in the privacy policy only', () => {
+    for (const [where, text] of texts) {
+      expect(count(text, 'Holvander'), where).toBe(where === 'doc.privacy' ? 5 : 0)
+    }
+    expect(pack.doc.privacy).toMatch(/Holvander Inc/)
+  })
+})
