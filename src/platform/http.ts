@@ -1,0 +1,95 @@
+// HTTP for the request layer: any reply resolves with its status and its body read as JSON
+// (a body that is not JSON resolves as no data); no reply at all rejects with a failure record.
+
+import { networkTimeout } from '@/app/pages'
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  data?: unknown
+}
+
+export interface HttpReply {
+  statusCode: number
+  data: unknown
+  /** The body as received, for callers that clean it up themselves (uploads). */
+  text?: string
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file, or a local address (blob: or data: URL) of it. */
+  file: Blob | string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<HttpReply>
+  download(url: string): Promise<Blob>
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), ms)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    const failure: HttpFailure = { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? e}` }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function toBlob(file: Blob | string): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  return (await fetch(file)).blob()
+}
+
+export function browserHttp(): Http {
+  return {
+    request: (req) =>
+      withTimeout(networkTimeout.request, async (signal) => {
+        const res = await fetch(req.url, {
+          method: req.method ?? 'POST',
+          headers: { 'content-type': 'application/json', ...req.header },
+          body: req.method === 'GET' ? undefined : JSON.stringify(req.data ?? {}),
+          signal,
+        })
+        const text = await res.text()
+        return { statusCode: res.status, data: parseJson(text), text }
+      }),
+    upload: (req) =>
+      withTimeout(networkTimeout.uploadFile, async (signal) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+        form.append(req.name, await toBlob(req.file))
+        const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
+        const text = await res.text()
+        return { statusCode: res.status, data: text, text }
+      }),
+    download: (url) =>
+      withTimeout(networkTimeout.downloadFile, async (signal) => {
+        const res = await fetch(url, { signal })
+        if (!res.ok) throw new Error(`status ${res.status}`)
+        return res.blob()
+      }),
+  }
+}

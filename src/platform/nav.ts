@@ -1,0 +1,215 @@
+// The page stack. Every page below the top stays alive (its state intact); only the top is shown.
+// Tab pages, once opened, stay alive until a relaunch, as the tab bar's pages do on a phone.
+
+import { reactive, shallowReactive, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { findRoute, tabBar, entryPage, type RouteEntry } from '@/app/pages'
+
+export type Query = Record<string, string>
+
+export interface PageInstance {
+  /** Unique per opened page; used as the render key. */
+  id: number
+  route: RouteEntry
+  query: Query
+  /** The navigation-bar title; starts as the route's window title. */
+  title: string
+  hooks: PageHooks
+}
+
+interface PageHooks {
+  load: ((q: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+let nextId = 1
+
+function parseUrl(url: string): { route: RouteEntry; query: Query } {
+  const [pathPart, search = ''] = url.split('?')
+  const route = findRoute(pathPart)
+  if (!route) throw new Error(`unknown page ${pathPart}`)
+  const query: Query = {}
+  for (const [k, v] of new URLSearchParams(search)) query[k] = v
+  return { route, query }
+}
+
+function newInstance(url: string): PageInstance {
+  const { route, query } = parseUrl(url)
+  return reactive({ id: nextId++, route, query, title: route.isTabBar ? '' : (route.title ?? ''), hooks: { load: [], show: [], ready: [], hide: [], unload: [] } }) as PageInstance
+}
+
+/** What the page stack shows and keeps; App.vue renders it. */
+export const navState = shallowReactive({
+  stack: [] as PageInstance[],
+  /** Tab pages kept alive, by route. */
+  tabs: new Map<string, PageInstance>(),
+  /** Texts of the tab items, build texts until replaced. */
+  tabTexts: reactive(tabBar.list.map((t) => t.text)) as string[],
+})
+
+/** Called by the page host once the page has mounted. */
+export function pageMounted(p: PageInstance): void {
+  p.hooks.load.forEach((h) => h(p.query))
+  if (top() === p) p.hooks.show.forEach((h) => h())
+  p.hooks.ready.forEach((h) => h())
+  ;(p as PageInstance & { mounted?: boolean }).mounted = true
+}
+
+function isMounted(p: PageInstance | undefined): p is PageInstance {
+  return !!p && !!(p as PageInstance & { mounted?: boolean }).mounted
+}
+
+export function top(): PageInstance | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+function hide(p: PageInstance | undefined) {
+  if (isMounted(p)) p.hooks.hide.forEach((h) => h())
+}
+
+function show(p: PageInstance | undefined) {
+  if (isMounted(p)) p.hooks.show.forEach((h) => h())
+}
+
+function unload(p: PageInstance) {
+  p.hooks.unload.forEach((h) => h())
+  if (p.route.isTabBar) navState.tabs.delete(p.route.route)
+}
+
+function setStack(next: PageInstance[]) {
+  navState.stack = next
+  notify()
+}
+
+const listeners = new Set<() => void>()
+/** Told after every change of the stack (the address bar follows it). */
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+function notify() {
+  listeners.forEach((fn) => fn())
+}
+
+function tabInstance(url: string): PageInstance {
+  const { route } = parseUrl(url)
+  let inst = navState.tabs.get(route.route)
+  if (!inst) {
+    inst = newInstance(url)
+    navState.tabs.set(route.route, inst)
+  }
+  return inst
+}
+
+/** Opens a page on top. Tab pages are reached with switchTab or reLaunch only. */
+export function navigateTo({ url }: NavigateOptions): void {
+  const inst = newInstance(url)
+  if (inst.route.isTabBar) throw new Error('navigateTo cannot open a tab page; use switchTab')
+  hide(top())
+  setStack([...navState.stack, inst])
+}
+
+/** Replaces the top page. */
+export function redirectTo({ url }: NavigateOptions): void {
+  const inst = newInstance(url)
+  if (inst.route.isTabBar) throw new Error('redirectTo cannot open a tab page; use switchTab')
+  const old = top()
+  const rest = navState.stack.slice(0, -1)
+  if (old) unload(old)
+  setStack([...rest, inst])
+}
+
+/** Closes every page and opens the given one. */
+export function reLaunch({ url }: NavigateOptions): void {
+  const { route } = parseUrl(url)
+  const old = [...navState.stack].reverse()
+  const tabs = [...navState.tabs.values()]
+  for (const p of old) unload(p)
+  for (const p of tabs) if (!old.includes(p)) unload(p)
+  navState.tabs.clear()
+  setStack([route.isTabBar ? tabInstance(url) : newInstance(url)])
+}
+
+/** Closes `delta` pages (at least the root stays). */
+export function navigateBack({ delta = 1 }: { delta?: number } = {}): void {
+  const keep = Math.max(1, navState.stack.length - Math.max(1, delta))
+  if (keep === navState.stack.length) return
+  const closing = navState.stack.slice(keep).reverse()
+  for (const p of closing) unload(p)
+  setStack(navState.stack.slice(0, keep))
+  show(top())
+}
+
+/** Shows a tab page and closes every page that is not a tab page. */
+export function switchTab({ url }: NavigateOptions): void {
+  const { route } = parseUrl(url)
+  if (!route.isTabBar) throw new Error('switchTab needs a tab page')
+  const current = top()
+  if (current?.route === route && navState.stack.length === 1) return
+  for (const p of [...navState.stack].reverse()) if (!p.route.isTabBar) unload(p)
+  hide(current)
+  const inst = tabInstance(url)
+  const fresh = !isMounted(inst)
+  setStack([inst])
+  if (!fresh) show(inst)
+}
+
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = top()): void {
+  if (page) page.title = title
+}
+
+export function setTabBarItem(index: number, text: string): boolean {
+  if (index < 0 || index >= navState.tabTexts.length) return false
+  navState.tabTexts[index] = text
+  return true
+}
+
+/** The page instance a component belongs to. */
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+function currentPage(): PageInstance {
+  const p = inject(PAGE_KEY, null)
+  if (!p) throw new Error('page hooks can only be used inside a page')
+  return p
+}
+
+function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]) {
+  const list = currentPage().hooks[kind] as PageHooks[K][number][]
+  list.push(fn)
+  onBeforeUnmount(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onPageLoad = (fn: (q: Query) => void) => register('load', fn)
+export const onPageShow = (fn: () => void) => register('show', fn)
+export const onPageReady = (fn: () => void) => register('ready', fn)
+export const onPageHide = (fn: () => void) => register('hide', fn)
+export const onPageUnload = (fn: () => void) => register('unload', fn)
+
+/** The page of the calling component (its route, query and title). */
+export function usePage(): PageInstance {
+  return currentPage()
+}
+
+/** Route and query of a page as the address bar shows them. */
+export function addressOf(p: PageInstance): string {
+  const q = new URLSearchParams(p.query).toString()
+  return p.route.route + (q ? '?' + q : '')
+}
+
+/** Drops every page without running hooks: for tests. */
+export function resetNav(): void {
+  navState.stack = []
+  navState.tabs.clear()
+  tabBar.list.forEach((t, i) => (navState.tabTexts[i] = t.text))
+}
+
+export const entryUrl = '/' + entryPage.path

@@ -1,0 +1,5 @@
+export const VersionFlag = {
+  /** The build variant; screens show their language and document entries only for "corvelin". */
+  version: 'corvelin',
+  currentLogo: '/static/images/logo/white.png',
+} as const

@@ -1,0 +1,26 @@
+// Form validation: fields and checks in list order; the message of the first failing check.
+
+import isEmail from 'validator/es/lib/isEmail'
+
+export type Check = 'required' | 'isEmail'
+
+export interface Rule {
+  name: string
+  checks: Check[]
+  messages: string[]
+}
+
+const passes: Record<Check, (v: unknown) => boolean> = {
+  required: (v) => v !== null && v !== undefined && String(v).trim() !== '',
+  isEmail: (v) => typeof v === 'string' && isEmail(v.trim()),
+}
+
+/** The message of the first check that fails, or null when all pass. */
+export function validate(form: Record<string, unknown>, rules: readonly Rule[]): string | null {
+  for (const rule of rules) {
+    for (let i = 0; i < rule.checks.length; i++) {
+      if (!passes[rule.checks[i]](form[rule.name])) return rule.messages[i] ?? null
+    }
+  }
+  return null
+}
