@@ -11,7 +11,7 @@ const MAY_END_WITH_BLANK = new Set(['login.login_tips', 'device.pleaseInput'])
 
 function textsOf(id: LangId): [string, string][] {
   return SECTIONS.flatMap((name) =>
-    Object.entries(PACKS[id][name] as Record<string, unknown>).map(([key, text]) => [`${name}.${key}`, text as string]),
+    Object.entries(PACKS[id][name] as Record<string, unknown>).map(([key, text]): [string, string] => [`${name}.${key}`, text as string]),
   )
 }
 
