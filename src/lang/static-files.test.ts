@@ -86,7 +86,7 @@ describe.each(LANG_IDS)('static/lang/lang.%s', (id) => {
   const lines = source.split('\n')
 
   it('is what the writer makes of the built-in pack', () => {
-    expect(source).toBe(renderLangFile(id, PACKS[id]))
+    expect(source, 'out of date: run npx tsx scripts/write-lang-files.ts').toBe(renderLangFile(id, PACKS[id]))
   })
 
   it('reads back as the built-in pack: sections, keys, key order and every character', () => {
