@@ -2,6 +2,7 @@
 // free (some packs differ from English on purpose), so keys are compared as sets;
 // each pack's own test pins its order.
 import { describe, expect, it } from 'vitest'
+import { LANGUAGES } from './languages'
 import { PACKS } from './packs'
 import { LANG_IDS, SECTION_KEYS, type LangId, type SectionName } from './types'
 
@@ -36,6 +37,11 @@ const WRITTEN = LANG_IDS.filter((id) => id === 'en' || PACKS[id] !== PACKS.en)
 it('registers the nine ids in order', () => {
   expect(Object.keys(PACKS)).toEqual(['en', 'cn', 'es', 'fr', 'jp', 'kr', 'ru', 'pt', 'ar'])
   expect(Object.keys(PACKS)).toEqual([...LANG_IDS])
+})
+
+it('offers every registered id once in the language choosers, each with its flag picture', () => {
+  expect(LANGUAGES.map((language) => language.id).sort()).toEqual(Object.keys(PACKS).sort())
+  for (const { flag, image } of LANGUAGES) expect(image).toBe(`/static/images/flag/${flag}.png`)
 })
 
 describe.each(WRITTEN)('the %s pack', (id) => {
