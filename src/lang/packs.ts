@@ -4,15 +4,17 @@ import type { LangId, LangPack } from './types'
 import en from './en'
 import kr from './kr'
 import jp from './jp'
+import es from './es'
+import pt from './pt'
 
 export const PACKS: Record<LangId, LangPack> = {
   en,
   cn: en, // stand-in until the Chinese pack lands
-  es: en, // stand-in until the Spanish pack lands
+  es,
   fr: en, // stand-in until the French pack lands
   jp,
   kr,
   ru: en, // stand-in until the Russian pack lands
-  pt: en, // stand-in until the Portuguese pack lands
+  pt,
   ar: en, // stand-in until the Arabic pack lands
 }
