@@ -2,6 +2,8 @@
 // points at English so the app and the structural tests keep working meanwhile.
 import type { LangId, LangPack } from './types'
 import en from './en'
+import cn from './cn'
+import fr from './fr'
 import kr from './kr'
 import jp from './jp'
 import es from './es'
@@ -9,9 +11,9 @@ import pt from './pt'
 
 export const PACKS: Record<LangId, LangPack> = {
   en,
-  cn: en, // stand-in until the Chinese pack lands
+  cn,
   es,
-  fr: en, // stand-in until the French pack lands
+  fr,
   jp,
   kr,
   ru: en, // stand-in until the Russian pack lands
