@@ -2,9 +2,11 @@
 // the user feedback.
 
 import { session } from './session'
+import { requestLayer } from './request'
 
 export const AppService = {
   ...session,
+  ...requestLayer,
 }
 
 export type AppServiceType = typeof AppService

@@ -1,0 +1,89 @@
+// The server operations, one function per row of the operations table, all run by one engine:
+// build the body, send it, judge the code, keep the failure counter, hand back the result or
+// the operation's failure value. Nothing here throws to a screen.
+
+import { AppService } from './AppService'
+import { API_PREFIX, argName, operations, pathName, type ArgValue, type OperationSpec, type ServerApiType } from './operations'
+
+/** The body record, keys in table order; a key whose argument was left out is left out. */
+export function buildBody(o: OperationSpec, args: readonly unknown[]): Record<string, unknown> {
+  const index = new Map(o.args.map((a, i) => [argName(a), i]))
+  const at = (name: string) => args[index.get(name)!]
+  const body: Record<string, unknown> = {}
+  const now = new Date()
+  for (const e of o.body) {
+    if (typeof e === 'string') {
+      const v = at(e)
+      if (v !== undefined) body[e] = v
+    } else if ('value' in e) {
+      body[e.key] = e.value
+    } else if ('now' in e) {
+      body[e.key] = e.now === 'iso' ? now.toISOString() : now.getTime()
+    } else {
+      const v = at(e.arg)
+      if (e.asText) {
+        // The value's own text form; there is none for a missing value.
+        if (v === undefined || v === null) throw new TypeError(`${o.name}: ${e.arg} is required`)
+        body[e.key] = String(v)
+      } else if (v !== undefined) {
+        body[e.key] = v
+      }
+    }
+  }
+  return body
+}
+
+const isOk = (code: unknown): boolean => {
+  if (typeof code === 'number') return code === 200
+  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 200
+  return false
+}
+
+const MISSING = Symbol('missing')
+
+function success(o: OperationSpec, reply: Record<string, unknown>): unknown {
+  switch (o.result.kind) {
+    case 'reply':
+      return reply
+    case 'code':
+      return reply.code
+    case 'data':
+      return reply.data === undefined ? MISSING : reply.data
+    case 'user': {
+      const d = reply.data
+      const u = d !== null && typeof d === 'object' ? (d as Record<string, unknown>).user : undefined
+      return u === undefined ? MISSING : u
+    }
+  }
+}
+
+/** Runs one operation under the shared contract. */
+export async function runOperation(o: OperationSpec, args: readonly unknown[]): Promise<unknown> {
+  const body = buildBody(o, args)
+  let reply: unknown
+  try {
+    reply = await AppService.request(API_PREFIX + pathName(o), 'post', body, false, false, true)
+  } catch {
+    return o.failed
+  }
+  try {
+    if (reply === null || reply === undefined) return o.failed
+    const code = (reply as Record<string, unknown>).code
+    if (o.uncounted) return code === undefined || code === null ? o.failed : code
+    if (isOk(code)) {
+      AppService.resetTimeoutError()
+      const r = success(o, reply as Record<string, unknown>)
+      return r === MISSING ? o.failed : r
+    }
+    AppService.setTimeoutError()
+    return o.refused
+  } catch {
+    return o.failed
+  }
+}
+
+export const ServerApi = Object.freeze(
+  Object.fromEntries(operations.map((o) => [o.name, (...args: ArgValue[]) => runOperation(o, args)])),
+) as ServerApiType
+
+export default ServerApi
