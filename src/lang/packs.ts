@@ -8,6 +8,8 @@ import kr from './kr'
 import jp from './jp'
 import es from './es'
 import pt from './pt'
+import ru from './ru'
+import ar from './ar'
 
 export const PACKS: Record<LangId, LangPack> = {
   en,
@@ -16,7 +18,7 @@ export const PACKS: Record<LangId, LangPack> = {
   fr,
   jp,
   kr,
-  ru: en, // stand-in until the Russian pack lands
+  ru,
   pt,
-  ar: en, // stand-in until the Arabic pack lands
+  ar,
 }
