@@ -46,7 +46,7 @@ describe('no operation throws or rejects', () => {
 
         const after = fake.store.get(KEYS.timeoutError)
         const body = 'fail' in answer ? undefined : answer.data !== undefined ? answer.data : answer.text
-        const reachable = [o.refused, o.failed]
+        const reachable: unknown[] = [o.refused, o.failed]
         if (body !== null && typeof body === 'object') {
           const b = body as Record<string, unknown>
           const d = b.data as Record<string, unknown> | null | undefined
