@@ -31,12 +31,10 @@ const DOC_FORM = {
 const docForm = (id: LangId, key: keyof typeof DOC_FORM) =>
   id === 'ru' && key === 'help' ? { breaks: 37, blocks: 14, lines: 25 } : DOC_FORM[key]
 
-// A pack still pointing at English is a stand-in, not yet a pack of its own.
-const WRITTEN = LANG_IDS.filter((id) => id === 'en' || PACKS[id] !== PACKS.en)
-
-it('registers the nine ids in order', () => {
+it('registers nine packs of their own under the nine ids, in order', () => {
   expect(Object.keys(PACKS)).toEqual(['en', 'cn', 'es', 'fr', 'jp', 'kr', 'ru', 'pt', 'ar'])
   expect(Object.keys(PACKS)).toEqual([...LANG_IDS])
+  expect(new Set(Object.values(PACKS)).size).toBe(9)
 })
 
 it('offers every registered id once in the language choosers, each with its flag picture', () => {
@@ -44,7 +42,7 @@ it('offers every registered id once in the language choosers, each with its flag
   for (const { flag, image } of LANGUAGES) expect(image).toBe(`/static/images/flag/${flag}.png`)
 })
 
-describe.each(WRITTEN)('the %s pack', (id) => {
+describe.each(LANG_IDS)('the %s pack', (id) => {
   const pack = PACKS[id]
   const texts = textsOf(id)
 

@@ -1,5 +1,4 @@
-// Every language pack the app ships, under its id. A pack that is not written yet
-// points at English so the app and the structural tests keep working meanwhile.
+// Every language pack the app ships, under its id.
 import type { LangId, LangPack } from './types'
 import en from './en'
 import cn from './cn'
