@@ -9,21 +9,20 @@ import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from './store'
 import { createCatalogue } from '@/lang'
-import { onLaunch, onShow, onHide, onError } from './root'
+import { onLaunch, onShow, onHide, onError, startLocale, watchNetwork } from './root'
 
 async function start() {
   // The password must be readable synchronously once screens run.
   await platform.secure.load().catch((e) => console.warn('secure storage unavailable', e))
 
-  const stored = platform.store.get('nelo_lang')
-  const catalogue = createCatalogue(stored === null || stored === '' ? 'en' : String(stored))
+  createCatalogue(startLocale())
 
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
   const store = useAppStore(pinia)
 
-  setTimeout(() => platform.device.network.onChange((c) => store.networkChange({ isConnected: c.isConnected })), 100)
+  watchNetwork(store)
 
   app.config.globalProperties.$service = AppService
   app.config.globalProperties.$store = store
@@ -32,9 +31,8 @@ async function start() {
   window.addEventListener('unhandledrejection', (e) => onError(e.reason))
 
   onLaunch()
-  const show = () => onShow(catalogue.read('menu'))
-  show()
-  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? show() : onHide()))
+  onShow()
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
 
   // The app always starts at the entry page, whatever the address says.
   nav.reLaunch({ url: nav.entryUrl })

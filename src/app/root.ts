@@ -1,16 +1,32 @@
-// The root's handlers: launch, coming to the foreground, going to the background, uncaught errors.
+// The root's handlers (launch, coming to the foreground, going to the background, uncaught
+// errors) and the start-up steps of the main module that do not need a mounted app.
 
 import { platform } from '@/platform'
 import { setTabBarItem } from '@/platform/nav'
-import { AppService } from '@/services/AppService'
 import type { PushMessage } from '@/platform/push'
+import { AppService } from '@/services/AppService'
+import { KEYS } from '@/services/session'
+import { getCatalogue } from '@/lang'
 
-export interface MenuTexts {
-  team: string
-  alarm: string
-  device: string
-  task: string
-  my: string
+/** An error as one readable text: its own text for an Error, JSON for a record. */
+function describe(err: unknown): string {
+  if (err instanceof Error || typeof err !== 'object' || err === null) return String(err)
+  try {
+    return JSON.stringify(err)
+  } catch {
+    return String(err)
+  }
+}
+
+/** The language the catalogue starts in: read once, straight from the store. */
+export function startLocale(): string {
+  const stored = platform.store.get(KEYS.lang)
+  return stored === null || stored === undefined || stored === '' ? 'en' : String(stored)
+}
+
+/** From 100 ms after start on, every network change is committed to the store. */
+export function watchNetwork(store: { networkChange(p: { isConnected: boolean }): void }): void {
+  setTimeout(() => platform.device.network.onChange((c) => store.networkChange({ isConnected: c.isConnected })), 100)
 }
 
 export function onLaunch(): void {
@@ -21,7 +37,7 @@ export function onLaunch(): void {
         console.log('cid：' + cid)
         if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
       },
-      (err) => console.log('发生错误：', err),
+      (err: unknown) => console.log('发生错误：' + describe(err)),
     )
   } catch {
     // A request that throws at once is ignored; the login page asks again.
@@ -32,12 +48,13 @@ export function onLaunch(): void {
 /** Turns a pushed message into a local notification; a message without data makes none. */
 export function notifyPushed(msg: PushMessage): void {
   const data = msg?.data
-  if (data === null || data === undefined) return
+  if (data === null || typeof data !== 'object') return
   const d = data as { title?: unknown; content?: unknown }
   platform.notifier.create({ payload: data, title: String(d.title ?? ''), content: String(d.content ?? ''), icon: 'none' })
 }
 
-export function onShow(menu: MenuTexts): void {
+export function onShow(): void {
+  const menu = getCatalogue().read('menu')
   setTabBarItem(0, menu.team)
   setTabBarItem(1, menu.alarm)
   setTabBarItem(2, menu.device)
@@ -49,5 +66,5 @@ export function onHide(): void {}
 
 export function onError(err: unknown): void {
   const s = platform.device.systemInfo()
-  console.log('发生错误：' + '手机品牌：' + s.brand + '；手机型号：' + s.model + '；操作系统版本：' + s.system + '；客户端平台：' + s.platform + '；错误描述：' + String(err))
+  console.log('发生错误：' + '手机品牌：' + s.brand + '；手机型号：' + s.model + '；操作系统版本：' + s.system + '；客户端平台：' + s.platform + '；错误描述：' + describe(err))
 }
