@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { navState } from '@/platform/nav'
 import { createCatalogue } from '@/lang'
@@ -6,7 +6,7 @@ import { AppService } from '@/services/AppService'
 import { notifyPushed, onError, onLaunch, onShow, startLocale, watchNetwork } from './root'
 
 let fake: FakePlatform
-let log: ReturnType<typeof vi.spyOn>
+let log: MockInstance<typeof console.log>
 const lines = () => log.mock.calls.map((c) => c.join(' '))
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
