@@ -1,0 +1,151 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fakes'
+import type { HttpRequest } from '@/platform/http'
+import { createCatalogue } from '@/lang'
+import { navState, reLaunch } from '@/platform/nav'
+import { AppService } from '@/services/AppService'
+import Login from './login.vue'
+
+const fake = () => platform as unknown as FakePlatform
+const path = (r: HttpRequest) => r.url.replace(/^.*\/app\/corvelin\//, '')
+const sent = () => fake().log.requests.map(path)
+
+function server(opts: { login?: 'ok' | 'refused'; config?: boolean } = {}) {
+  fake().answer((req) => {
+    const p = path(req)
+    const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
+    if (p === 'login') return opts.login === 'refused' ? { statusCode: 200, data: { code: 500 } } : ok({ token: 'tok-new', user: { id: 7, username: 'server@corvelin.test', nickName: 'Sam', email: 'server@corvelin.test', phone: '1', headImg: '' } })
+    if (p === 'getConfig') return opts.config === false ? { statusCode: 200, data: { code: 401 } } : ok({ lang: 'en', center: '24.4,118.1', length: 'km', weight: 'kg', temperature: 'C', dateFormat: 'YYYY-MM-DD HH:mm:ss', mapId: 3 })
+    if (p === 'getMap') return ok({ id: 3, tile: 'http://127.0.0.1/tiles/{z}/{x}/{y}.png' })
+    return { statusCode: 404, data: undefined }
+  })
+}
+
+async function fillAndSubmit(w: ReturnType<typeof mount>, user: string, pass: string) {
+  const inputs = w.findAll('input.van-field__control')
+  await inputs[0].setValue(user)
+  await inputs[1].setValue(pass)
+  await w.find('form').trigger('submit')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  createCatalogue('en')
+  reLaunch({ url: '/pages/common/login/login' })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('login by hand', () => {
+  it('validates the user name first, then the password, and sends nothing', async () => {
+    server()
+    const w = mount(Login)
+    await fillAndSubmit(w, '', '')
+    await fillAndSubmit(w, 'someone', '')
+    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Please enter username', 'Please enter password'])
+    expect(sent()).toEqual([])
+  })
+
+  it('asks for consent in the dialog; Disagree sends nothing; Agree logs in once', async () => {
+    server()
+    const w = mount(Login, { attachTo: document.body })
+    await fillAndSubmit(w, 'demo@corvelin.test', 'pw')
+    expect(sent()).toEqual([])
+    const vm = w.vm as unknown as { agreeModel: boolean; isChecked: boolean }
+    expect(vm.agreeModel).toBe(true)
+    ;(document.querySelector('.cv-agree__no') as HTMLElement).click()
+    await flushPromises()
+    expect(vm.agreeModel).toBe(false)
+    expect(sent()).toEqual([])
+
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    ;(document.querySelector('.cv-agree__body .van-button') as HTMLElement).click()
+    await flushPromises()
+    expect(vm.isChecked).toBe(true)
+    expect(sent().filter((p) => p === 'login')).toHaveLength(1)
+    expect(fake().log.toasts.at(-1)).toMatchObject({ title: 'Login successful', duration: 3000, icon: 'success' })
+    expect(AppService.getPassword()).toBe('pw')
+    vi.advanceTimersByTime(2000)
+    expect(navState.stack.map((p) => p.route.path)).toEqual(['pages/corvelin/team/index'])
+    w.unmount()
+  })
+
+  it('a new login page starts without consent', async () => {
+    server()
+    const first = mount(Login)
+    ;(first.vm as unknown as { isChecked: boolean }).isChecked = true
+    first.unmount()
+    const second = mount(Login)
+    expect((second.vm as unknown as { isChecked: boolean }).isChecked).toBe(false)
+  })
+
+  it('stores the session, sends getConfig with the new token, and fetches the map only while none is stored', async () => {
+    server()
+    AppService.setToken('tok-old')
+    const w = mount(Login)
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'typed@corvelin.test', 'pw')
+    expect(sent()).toEqual(['login', 'getConfig', 'getMap'])
+    const config = fake().log.requests.find((r) => path(r) === 'getConfig')!
+    expect(config.header?.Authorization).toBe('tok-new')
+    expect(AppService.getUsername()).toBe('server@corvelin.test')
+    expect(AppService.getMapId()).toBe(3)
+    expect(AppService.getDateFormatConfig()).toBe('YYYY-MM-DD HH:mm:ss')
+
+    fake().log.requests.length = 0
+    await fillAndSubmit(w, 'typed@corvelin.test', 'pw')
+    expect(sent()).toEqual(['login', 'getConfig'])
+  })
+
+  it('a refused login toasts the failure and stores nothing', async () => {
+    server({ login: 'refused' })
+    const w = mount(Login)
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'a@b.co', 'wrong')
+    expect(fake().log.toasts.at(-1)).toMatchObject({ title: 'Username or password is wrong', duration: 3000, icon: 'none' })
+    expect(AppService.getToken()).toBeNull()
+    expect(AppService.getPassword()).toBe('')
+  })
+
+  it('a password of more than 16 characters cannot be typed', async () => {
+    const w = mount(Login)
+    const input = w.findAll('input.van-field__control')[1]
+    await input.setValue('abcdefghijklmnopqrstu')
+    expect((input.element as HTMLInputElement).value).toBe('abcdefghijklmnop')
+  })
+})
+
+describe('automatic login', () => {
+  it.each([
+    ['no user id', null, 'pw', false],
+    ['an empty password', 7, '', false],
+    ['a user id and a password', 7, 'pw', true],
+  ])('with %s it logs in: %s', async (_, userId, pass, logsIn) => {
+    server()
+    if (userId !== null) AppService.setUserInfo(userId, 'demo@corvelin.test', 'n', 'e', 'p', '')
+    if (pass) AppService.setPassword(pass)
+    mount(Login)
+    await flushPromises()
+    expect(sent().includes('login')).toBe(logsIn)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(navState.stack[0].route.path).toBe(logsIn ? 'pages/corvelin/team/index' : 'pages/common/login/login')
+    expect(fake().log.toasts).toEqual([])
+  })
+
+  it('sends the client id stored at mount', async () => {
+    server()
+    AppService.setClientId('stored-cid')
+    AppService.setUserInfo(7, 'demo@corvelin.test', 'n', 'e', 'p', '')
+    AppService.setPassword('pw')
+    mount(Login)
+    await flushPromises()
+    const login = fake().log.requests.find((r) => path(r) === 'login')!
+    expect(JSON.stringify(login.data)).toContain('stored-cid')
+  })
+})
