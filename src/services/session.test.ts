@@ -103,3 +103,19 @@ describe('the password', () => {
     expect(Object.values(KEYS)).not.toContain('nelo_password')
   })
 })
+
+describe('logout', () => {
+  it('clears the token, user id and target id only', () => {
+    AppService.setUserInfo(7, 'user@corvelin.test', 'Nick', 'user@corvelin.test', '555', '/a.png')
+    AppService.setToken('tok')
+    AppService.setTargetId(12)
+    AppService.setMap(3, 'http://127.0.0.1/tiles/{z}/{x}/{y}.png')
+    AppService.setLang('fr')
+    AppService.setClientId('cid')
+    AppService.setPassword('pw')
+    AppService.logout()
+    expect(AppService.isLogin()).toBe(false)
+    expect([AppService.getToken(), AppService.getUserId(), AppService.getTargetId()]).toEqual([null, null, '0'])
+    expect([AppService.getUsername(), AppService.getPassword(), AppService.getNickname(), AppService.getMapId(), AppService.getLang(), AppService.getClientId()]).toEqual(['user@corvelin.test', 'pw', 'Nick', 3, 'fr', 'cid'])
+  })
+})
