@@ -1,18 +1,39 @@
-import { defineConfig } from "vitest/config"
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
+const iconBase = fileURLToPath(new URL('./src/styles/vant-icon-base.css', import.meta.url))
+
+// Vant's icon style embeds its icon font (28 KB gzipped); every control's style pulls it in
+// by a relative import. Serve a font-less stand-in instead; main.ts loads the font later.
+const lightVantIcons: Plugin = {
+  name: 'light-vant-icons',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/es/')) return null
+    const resolved = resolve(dirname(importer), source)
+    return resolved.endsWith('/vant/es/icon/index.css') ? iconBase : null
+  },
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    lightVantIcons,
     vue(),
     // Each Vant control brings only its own style; the whole sheet is far too heavy for the entry page.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

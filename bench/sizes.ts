@@ -1,23 +1,29 @@
-// Gzipped script and style that the entry page loads: the HTML's own assets and what they import statically.
+// Gzipped script and style that the entry page loads: the app's entry chunk and the login
+// page's chunk, each with what it imports statically (dynamic imports load later, with the pages that need them).
 
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
+interface Chunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+}
+
 export function entrySizes(dist = 'dist'): { files: { file: string; gzip: number }[]; total: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const queue = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  const seen = new Set<string>()
-  while (queue.length) {
-    const f = queue.shift()!
-    if (seen.has(f) || !existsSync(join(dist, f))) continue
-    seen.add(f)
-    if (f.endsWith('.js')) {
-      const code = readFileSync(join(dist, f), 'utf8')
-      // Static imports only: dynamic import() chunks load with the pages that need them.
-      for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+)["']/g)) queue.push('assets/' + m[1])
-    }
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const roots = Object.keys(manifest).filter((k) => manifest[k].isEntry || k.endsWith('src/pages/common/login/login.vue'))
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || files.has(c.file)) return
+    files.add(c.file)
+    c.css?.forEach((f) => files.add(f))
+    c.imports?.forEach(visit)
   }
-  const files = [...seen].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
-  return { files, total: files.reduce((a, b) => a + b.gzip, 0) }
+  roots.forEach(visit)
+  const sized = [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
+  return { files: sized, total: sized.reduce((a, b) => a + b.gzip, 0) }
 }

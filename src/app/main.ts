@@ -39,6 +39,8 @@ async function start() {
   ;(window as unknown as { __cvNav: typeof nav }).__cvNav = nav
   syncAddressBar()
   app.mount('#app')
+  // The kit's icon font, after the first screen is up.
+  setTimeout(() => void import('vant/lib/icon/index.css'), 0)
 }
 
 void start()
