@@ -1,0 +1,150 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { createPlaybackMap, END_DELAY_MS, TRACK_LINE, type ReplayPoint } from './playbackMap'
+import { dayStartSeconds } from './playbackClock'
+import { captureLeaflet, layersOf, mapElement, settle } from './testing'
+
+afterEach(() => vi.useRealTimers())
+
+const info = { tile: '/tiles/{z}/{x}/{y}.png', year: '2024', month: '3', day: '5', message: 'Playback has finished. No further data available' }
+const start = dayStartSeconds(2024, 3, 5)
+/** A point `min` minutes (plus `sec` seconds) after the day's start. */
+const pt = (index: number, min: number, lat = 20 + index, sec = 0): ReplayPoint => ({ index, dt: `dt${index}`, utc: start + 60 * min + sec, lat, lng: 110 + index })
+
+async function setup(track: ReplayPoint[]) {
+  const cap = await captureLeaflet()
+  const toast = vi.fn()
+  const m = createPlaybackMap({ load: cap.load, toast })
+  m.mount(mapElement())
+  m.receiveInfo(info)
+  await settle()
+  m.receiveLocations(track)
+  const map = cap.maps[0]
+  const markers = () => layersOf(map, cap.lib.Marker)
+  const lines = () => layersOf(map, cap.lib.Polyline)
+  return { cap, m, map, toast, markers, lines }
+}
+
+const label = (mk: { getElement(): HTMLElement | undefined }) => mk.getElement()!.firstElementChild!
+
+describe('playback map', () => {
+  it('creates the map at the start position and centres on the first point once the track comes', async () => {
+    const { map } = await setup([pt(1, 100), pt(2, 101)])
+    expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([21, 111, 15])
+  })
+
+  it('draws the points that a window passes in list order, joined by green lines, ending centred on the later', async () => {
+    const { m, map, markers, lines } = await setup([pt(1, 100), pt(2, 100, undefined, 30), pt(3, 200)])
+    m.receivePlay(97)
+    m.receivePlay(101)
+    expect(markers().map((x) => [label(x).className, label(x).textContent])).toEqual([
+      ['marker-icon', '1'],
+      ['marker-icon', '2'],
+    ])
+    expect(lines()).toHaveLength(1)
+    expect(lines()[0].options).toMatchObject(TRACK_LINE)
+    expect(lines()[0].getLatLngs()).toMatchObject([{ lat: 21 }, { lat: 22 }])
+    expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
+  })
+
+  it('shows each point\'s time in its popup as text', async () => {
+    const { m, markers } = await setup([{ ...pt(1, 100), dt: '<svg onload=alert(1)>' }])
+    m.receivePlay(101)
+    const mk = markers()[0]
+    mk.openPopup()
+    const content = mk.getPopup()!.getElement()!.querySelector('.leaflet-popup-content')!
+    expect(content.textContent).toBe('<svg onload=alert(1)>')
+    expect(content.querySelector('svg')).toBeNull()
+  })
+
+  it('shows the end message once, 5000 ms after the last point, and again after a new run passes it', async () => {
+    vi.useFakeTimers()
+    const { m, toast } = await setup([pt(1, 100), pt(2, 120)])
+    m.receivePlay(110)
+    m.receivePlay(130)
+    vi.advanceTimersByTime(END_DELAY_MS - 1)
+    expect(toast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(toast.mock.calls).toEqual([[info.message, 2000]])
+    m.receivePlay(140)
+    m.receivePlay(1440)
+    m.receivePlay(0)
+    vi.advanceTimersByTime(10_000)
+    expect(toast).toHaveBeenCalledTimes(1)
+    m.receivePlay(200)
+    vi.advanceTimersByTime(END_DELAY_MS)
+    expect(toast).toHaveBeenCalledTimes(2)
+  })
+
+  it('a last point exactly on the end two windows share is drawn once, not joined to itself, and ends the day once', async () => {
+    vi.useFakeTimers()
+    // One second past a whole minute: the end of window 99..100 and the start of 100..101.
+    const { m, markers, lines, toast } = await setup([pt(1, 99, undefined, 30), pt(2, 100)])
+    m.receivePlay(99)
+    m.receivePlay(100)
+    m.receivePlay(101)
+    m.receivePlay(102)
+    vi.advanceTimersByTime(20_000)
+    expect(markers().map((x) => label(x).textContent)).toEqual(['1', '2'])
+    expect(lines()).toHaveLength(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new run after Stop draws over the earlier drawing and joins its first point to the last drawn', async () => {
+    const { m, markers, lines } = await setup([pt(1, 100), pt(2, 110)])
+    m.receivePlay(120)
+    m.receivePlay(0)
+    m.receivePlay(105)
+    expect(markers().map((x) => label(x).textContent)).toEqual(['1', '2', '1'])
+    expect(lines().map((l) => l.getLatLngs().map((p) => (p as { lat: number }).lat))).toEqual([
+      [21, 22],
+      [22, 21],
+    ])
+  })
+
+  it('a point without a position is not drawn, yet it ends the day when it is the last', async () => {
+    vi.useFakeTimers()
+    const { m, markers, toast } = await setup([pt(1, 100), pt(2, 101, 0)])
+    m.receivePlay(102)
+    vi.advanceTimersByTime(END_DELAY_MS)
+    expect(markers()).toHaveLength(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('a track that comes before the info is kept without centring, and drawn as the clock passes it', async () => {
+    const cap = await captureLeaflet()
+    const m = createPlaybackMap({ load: cap.load, toast: vi.fn() })
+    m.mount(mapElement())
+    m.receiveLocations([pt(1, 100)])
+    m.receiveInfo(info)
+    await settle()
+    const map = cap.maps[0]
+    expect([map.getCenter().lat, map.getZoom()]).toEqual([24.485666, 14])
+    m.receivePlay(101)
+    expect(layersOf(map, cap.lib.Marker)).toHaveLength(1)
+  })
+
+  it('points passed while the library loads are drawn once the map exists', async () => {
+    const cap = await captureLeaflet()
+    const held = cap.held()
+    const m = createPlaybackMap({ load: held.load, toast: vi.fn() })
+    m.mount(mapElement())
+    m.receiveInfo(info)
+    m.receiveLocations([pt(1, 100), pt(2, 101)])
+    m.receivePlay(97)
+    m.receivePlay(102)
+    await held.release()
+    const map = cap.maps[0]
+    expect(layersOf(map, cap.lib.Marker)).toHaveLength(2)
+    expect(layersOf(map, cap.lib.Polyline)).toHaveLength(1)
+    expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
+  })
+
+  it('the end message does not outlive the page', async () => {
+    vi.useFakeTimers()
+    const { m, toast } = await setup([pt(1, 100)])
+    m.receivePlay(101)
+    m.dispose()
+    vi.advanceTimersByTime(END_DELAY_MS)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,142 @@
+// The day-track map: as the clock passes each recorded point, a numbered marker there, joined to
+// the point drawn before by a green line; the end message once the last point was passed.
+
+import type { LatLngTuple } from 'leaflet'
+import { platform } from '@/platform'
+import { loadLeaflet, type LeafletLib } from './leaflet'
+import type { PageViewModule } from './pageView'
+import type { ModuleOptions } from './teamMap'
+import { createTrackWindows, dayStartSeconds } from './playbackClock'
+import { bindTextPopup, CLOSE_ZOOM, createStreetMap, DEFAULT_CENTER, hasPosition, numberIcon, type StreetMap } from './street'
+
+export interface PlaybackInfo {
+  tile?: string
+  year?: string
+  month?: string
+  day?: string
+  message?: string
+}
+
+export interface ReplayPoint {
+  index: number
+  dt: string
+  utc: number
+  lat?: number | null
+  lng?: number | null
+}
+
+export interface PlaybackMapModule extends PageViewModule {
+  receiveInfo(info: PlaybackInfo | null): void
+  receiveLocations(list: ReplayPoint[] | null): void
+  receivePlay(value: number | null): void
+}
+
+export interface PlaybackMapOptions extends ModuleOptions {
+  /** Shows the end message; the platform's toast unless given. */
+  toast?: (text: string, duration: number) => void
+}
+
+export const TRACK_LINE = { color: '#19be6b', weight: 4, opacity: 0.9 } as const
+/** The end message shows this long after the last point was handled, for END_TOAST_MS. */
+export const END_DELAY_MS = 5000
+export const END_TOAST_MS = 2000
+
+export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule {
+  const load = o.load ?? loadLeaflet
+  const toast = o.toast ?? ((text: string, duration: number) => platform.feedback.toast({ title: text, duration, icon: 'none' }))
+  let el: HTMLElement | null = null
+  let L: LeafletLib | null = null
+  let street: StreetMap | null = null
+  let disposed = false
+  let info: PlaybackInfo | null = null
+  let dayStart = NaN
+  let track: ReplayPoint[] = []
+  const windows = createTrackWindows()
+  let lastDrawn: LatLngTuple | null = null
+  // Points passed while the library was loading, drawn in order once the map exists.
+  let pending: ReplayPoint[] = []
+  let centreOnTrack = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function createMap() {
+    if (disposed || street || !el || !info) return
+    load().then(
+      (lib) => {
+        if (disposed || street || !el) return
+        L = lib
+        street = createStreetMap(lib, el, { center: [...DEFAULT_CENTER], tile: info?.tile })
+        if (centreOnTrack) centreOnFirst()
+        centreOnTrack = false
+        if (pending.length > 0) drawPoints(pending)
+        pending = []
+      },
+      (e: unknown) => console.error('map library failed to load', e),
+    )
+  }
+
+  function centreOnFirst() {
+    const first = track[0]
+    if (street && first && hasPosition(first.lat, first.lng)) street.map.setView([Number(first.lat), Number(first.lng)], CLOSE_ZOOM)
+  }
+
+  function drawPoints(points: ReplayPoint[]) {
+    if (!L || !street) return
+    const map = street.map
+    for (const p of points) {
+      const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
+      const marker = L.marker(pos, { icon: numberIcon(L, p.index, 'marker-icon') }).addTo(map)
+      bindTextPopup(marker, p.dt)
+      if (lastDrawn) L.polyline([lastDrawn, pos], TRACK_LINE).addTo(map)
+      lastDrawn = pos
+    }
+    // Each point centres the map on itself; only the last of one window is seen.
+    if (lastDrawn && points.length > 0) map.setView(lastDrawn, CLOSE_ZOOM)
+  }
+
+  return {
+    mount(element) {
+      el = element
+      void load().catch(() => undefined)
+      createMap()
+    },
+    dispose() {
+      disposed = true
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      street?.remove()
+      street = null
+    },
+    receiveInfo(next) {
+      if (next === null || next === undefined || info) return
+      info = next
+      dayStart = dayStartSeconds(next.year ?? '', next.month ?? '', next.day ?? '')
+      createMap()
+    },
+    receiveLocations(list) {
+      if (!Array.isArray(list) || list.length === 0) return
+      track = list
+      // A track that came before the info is kept without centring on it.
+      if (street) centreOnFirst()
+      else if (info) centreOnTrack = true
+    },
+    receivePlay(value) {
+      if (typeof value !== 'number' || value === windows.last) return
+      // Without the day there is no window yet; the next value's window starts where this one would have.
+      if (Number.isNaN(dayStart)) return
+      const passed = windows.advance(track, dayStart, value)
+      const toDraw = passed.filter((p) => hasPosition(p.lat, p.lng))
+      if (street) drawPoints(toDraw)
+      else pending.push(...toDraw)
+      for (const p of passed) {
+        if (p.index >= track.length) {
+          const message = info?.message ?? ''
+          const t = setTimeout(() => {
+            timers.delete(t)
+            toast(message, END_TOAST_MS)
+          }, END_DELAY_MS)
+          timers.add(t)
+        }
+      }
+    },
+  }
+}

@@ -1,0 +1,74 @@
+// Test support: the real map library, with every map and tile layer it creates recorded, and
+// a loader whose moment of arrival the test decides.
+
+import type { Layer, Map as LeafletMap } from 'leaflet'
+import type { LeafletLib } from './leaflet'
+
+export interface CapturedLeaflet {
+  lib: LeafletLib
+  maps: LeafletMap[]
+  tiles: string[]
+  /** A loader that resolves at once. */
+  load: () => Promise<LeafletLib>
+  /** A loader that resolves only when `release` is called. */
+  held(): { load: () => Promise<LeafletLib>; release: () => Promise<void> }
+}
+
+export async function captureLeaflet(): Promise<CapturedLeaflet> {
+  const real = (await import('./leaflet-lib')).default
+  const maps: LeafletMap[] = []
+  const tiles: string[] = []
+  const lib = {
+    ...real,
+    map: (...a: Parameters<LeafletLib['map']>) => {
+      const m = real.map(...a)
+      maps.push(m)
+      return m
+    },
+    tileLayer: (...a: Parameters<LeafletLib['tileLayer']>) => {
+      tiles.push(a[0])
+      return real.tileLayer(...a)
+    },
+  } as LeafletLib
+  return {
+    lib,
+    maps,
+    tiles,
+    load: async () => lib,
+    held() {
+      let open!: (l: LeafletLib) => void
+      const p = new Promise<LeafletLib>((r) => (open = r))
+      return {
+        load: () => p,
+        release: async () => {
+          open(lib)
+          await p
+          await Promise.resolve()
+        },
+      }
+    },
+  }
+}
+
+/** A fresh element with a size, as the page gives its map. */
+export function mapElement(): HTMLElement {
+  const el = document.createElement('div')
+  el.style.width = '360px'
+  el.style.height = '400px'
+  document.body.appendChild(el)
+  return el
+}
+
+/** The layers of a map that are instances of `kind`, in the order they were added. */
+export function layersOf<T extends Layer>(map: LeafletMap, kind: abstract new (...a: never[]) => T): T[] {
+  const out: T[] = []
+  map.eachLayer((l) => {
+    if (l instanceof kind) out.push(l)
+  })
+  return out
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
