@@ -67,9 +67,9 @@ export function startServer(opts: ServerOptions): Promise<Server> {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost')
       if (opts.api && (await opts.api(req, res))) return
-      const m = /^\/tiles\/(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(url.pathname)
+      const m = /^\/tiles\/(?:(light)\/)?(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(url.pathname)
       if (m) {
-        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(tile(+m[1], +m[2], +m[3]))
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(tile(+m[2], +m[3], +m[4], m[1] ? 'light' : 'plain'))
         return
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -5,15 +5,16 @@ import { encodePng } from './png'
 
 const cache = new Map<string, Buffer>()
 
-export function tile(z: number, x: number, y: number): Buffer {
-  const key = `${z}/${x}/${y}`
+/** "light" is the second map of the map list: paler land, no water. */
+export function tile(z: number, x: number, y: number, style: 'plain' | 'light' = 'plain'): Buffer {
+  const key = `${style}/${z}/${x}/${y}`
   let png = cache.get(key)
   if (!png) {
     const shade = ((x * 31 + y * 17 + z * 7) % 12) - 6
-    const land: [number, number, number] = [236 + shade, 233 + shade, 226 + shade]
+    const land: [number, number, number] = style === 'light' ? [246 + (shade >> 1), 246 + (shade >> 1), 244 + (shade >> 1)] : [236 + shade, 233 + shade, 226 + shade]
     const road: [number, number, number] = [255, 255, 255]
     const edge: [number, number, number] = [210, 206, 198]
-    const water = (x + y * 3) % 11 === 0
+    const water = style === 'plain' && (x + y * 3) % 11 === 0
     png = encodePng(256, 256, (px, py) => {
       if (px === 0 || py === 0) return edge
       if (px % 64 < 4 || py % 64 < 4) return road
