@@ -41,7 +41,7 @@ function parseUrl(url: string): { route: RouteEntry; query: Query } {
 
 function newInstance(url: string): PageInstance {
   const { route, query } = parseUrl(url)
-  return reactive({ id: nextId++, route, query, title: route.isTabBar ? '' : (route.title ?? ''), hooks: { load: [], show: [], ready: [], hide: [], unload: [] } }) as PageInstance
+  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] } }) as PageInstance
 }
 
 /** What the page stack shows and keeps; App.vue renders it. */
