@@ -25,6 +25,18 @@ test('a reload with a stored session logs in by itself, with no toast', async ({
   // The password went to the secure storage only.
   const stored = await page.evaluate(() => JSON.stringify(localStorage))
   expect(stored).not.toContain(DEMO.password)
+  const sealed = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const req = indexedDB.open('corvelin-secure')
+        req.onsuccess = () => {
+          const get = req.result.transaction('values').objectStore('values').getAll()
+          get.onsuccess = () => resolve((get.result as { data: ArrayBuffer }[]).map((v) => new TextDecoder().decode(v.data)))
+        }
+      }),
+  )
+  expect(sealed).toHaveLength(1)
+  expect(sealed[0]).not.toContain(DEMO.password)
   await page.reload()
   await expect(page.locator('.cv-page:visible .cv-navbar__title')).toHaveText('Corv APP')
   await expect(page).toHaveURL(TEAM)
