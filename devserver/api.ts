@@ -5,8 +5,9 @@
 // Replies are the envelope { code, data?, msg }. Refusals of the request itself carry the HTTP
 // status of the same number: 400 body not JSON, not a record, or a key missing or of the wrong
 // kind; 401 no or unknown token; 404 unknown path name; 405 not a POST; 413 body over
-// MAX_BODY_BYTES; 500 a handler fault (nothing is stored by a failed handler). Refusals of
-// the operation (wrong login, taken user name, unknown IMEI, …; see codes.ts) come with HTTP 200.
+// MAX_BODY_BYTES; 500 a handler fault (handlers check their input before they change anything).
+// Refusals of the operation (wrong login, taken user name, unknown IMEI, …; see codes.ts) come
+// with HTTP 200.
 //
 // Test hooks, only with env CORVELIN_TEST_HOOKS=1 (all JSON):
 //   GET    /test/requests   { requests: [{ seq, method, path, headers, body }] } every request
@@ -201,7 +202,7 @@ export function createApi(opts: ApiOptions = {}): Api {
     } else {
       const f = path.startsWith('/files/upload/') ? db.files.get(path) : undefined
       if (!f) return false
-      res.writeHead(200, { 'content-type': f.type, 'cache-control': 'no-cache', 'content-length': f.body.length }).end(f.body)
+      res.writeHead(200, { 'content-type': f.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache', 'content-length': f.body.length }).end(f.body)
     }
     return true
   }
