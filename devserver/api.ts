@@ -33,6 +33,8 @@ import type { Ctx, SentMail, WatchCommand } from './ops/context'
 
 /** Room for an avatar or photo as a data URL, and for a check-in slice of 512000 characters. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
+/** How much body text the request log keeps; the oldest entries go first. */
+const LOG_CHARS = 64 * 1024 * 1024
 
 export interface LoggedRequest {
   seq: number
@@ -142,6 +144,7 @@ export function createApi(opts: ApiOptions = {}): Api {
   const requests: LoggedRequest[] = []
   let faults: Fault[] = []
   let seq = 0
+  let logged = 0
 
   function reset(): void {
     db = seed(now())
@@ -150,6 +153,7 @@ export function createApi(opts: ApiOptions = {}): Api {
     requests.length = 0
     faults = []
     seq = 0
+    logged = 0
   }
 
   function takeFault(path: string): Fault | undefined {
@@ -164,6 +168,7 @@ export function createApi(opts: ApiOptions = {}): Api {
         return send(res, 200, { requests })
       case 'DELETE /test/requests':
         requests.length = 0
+        logged = 0
         return send(res, 200, { ok: true })
       case 'GET /test/mails':
         return send(res, 200, { mails })
@@ -218,7 +223,9 @@ export function createApi(opts: ApiOptions = {}): Api {
     const name = path.slice(API_PREFIX.length)
     if (opts.testHooks) {
       requests.push({ seq: ++seq, method: req.method ?? '', path, headers: { ...req.headers }, body: raw })
-      if (requests.length > 5000) requests.splice(0, requests.length - 5000)
+      logged += raw.length
+      // Keep the log within bounds: check-in slices are half a megabyte each.
+      while (requests.length > 5000 || (logged > LOG_CHARS && requests.length > 1)) logged -= requests.shift()!.body.length
       const fault = takeFault(name)
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, Math.min(fault.delayMs!, 120_000)))
