@@ -70,7 +70,8 @@ export function browserHttp(): Http {
         const res = await fetch(req.url, {
           method: req.method ?? 'POST',
           headers: { 'content-type': 'application/json', ...req.header },
-          body: req.method === 'GET' ? undefined : JSON.stringify(req.data ?? {}),
+          // A text body (a form) goes as it is; anything else as JSON.
+          body: req.method === 'GET' ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {}),
           signal,
         })
         const text = await res.text()

@@ -50,16 +50,18 @@ function browserPlatform(): Platform {
   }
 }
 
-let current: Platform | null = null
+let browser: Platform | null = null
+let overrides: Partial<Platform> = {}
 
+// The browser implementations are made only when a capability without a replacement is used,
+// so tests that replace everything run without a browser.
 export const platform: Platform = new Proxy({} as Platform, {
   get(_, prop: keyof Platform) {
-    current ??= browserPlatform()
-    return current[prop]
+    return overrides[prop] ?? (browser ??= browserPlatform())[prop]
   },
 })
 
 /** Replaces capabilities (tests, or a host that brings its own bridge). */
 export function usePlatform(parts: Partial<Platform>): void {
-  current = { ...(current ?? browserPlatform()), ...parts }
+  overrides = { ...overrides, ...parts }
 }
