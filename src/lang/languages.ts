@@ -6,15 +6,16 @@ import type { LangId } from './types'
 export interface Language {
   id: LangId
   name: string
-  flag: string
+  /** Name of the flag picture. */
+  icon: string
   image: string
 }
 
-const entry = (id: LangId, name: string, flag: string): Language => ({
+const entry = (id: LangId, name: string, icon: string): Language => ({
   id,
   name,
-  flag,
-  image: `/static/images/flag/${flag}.png`,
+  icon,
+  image: `/static/images/flag/${icon}.png`,
 })
 
 export const LANGUAGES: readonly Language[] = [

@@ -39,7 +39,7 @@ it('registers nine packs of their own under the nine ids, in order', () => {
 
 it('offers every registered id once in the language choosers, each with its flag picture', () => {
   expect(LANGUAGES.map((language) => language.id).sort()).toEqual(Object.keys(PACKS).sort())
-  for (const { flag, image } of LANGUAGES) expect(image).toBe(`/static/images/flag/${flag}.png`)
+  for (const { icon, image } of LANGUAGES) expect(image).toBe(`/static/images/flag/${icon}.png`)
 })
 
 describe.each(LANG_IDS)('the %s pack', (id) => {

@@ -67,11 +67,18 @@ export function browserHttp(): Http {
   return {
     request: (req) =>
       withTimeout(networkTimeout.request, async (signal) => {
-        const res = await fetch(req.url, {
+        const get = req.method === 'GET'
+        let url = req.url
+        if (get && req.data && typeof req.data === 'object') {
+          const q = new URLSearchParams(Object.entries(req.data as Record<string, unknown>).map(([k, v]) => [k, String(v)])).toString()
+          if (q) url += (url.includes('?') ? '&' : '?') + q
+        }
+        const res = await fetch(url, {
           method: req.method ?? 'POST',
-          headers: { 'content-type': 'application/json', ...req.header },
+          // The JSON type only goes with a body; callers' own headers win.
+          headers: get ? { ...req.header } : { 'content-type': 'application/json', ...req.header },
           // A text body (a form) goes as it is; anything else as JSON.
-          body: req.method === 'GET' ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {}),
+          body: get ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {}),
           signal,
         })
         const text = await res.text()

@@ -54,9 +54,11 @@ test('three refused logins in a row end in the session time-out', async ({ page 
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
   }
   await page.getByRole('button', { name: 'Login now' }).click()
-  await expect(page.getByText('Session is timeout, please login again')).toBeVisible()
+  // The third refusal ends the session: a new login page replaces the old one, its form empty.
   await expect(page).toHaveURL(/#\/pages\/common\/login\/login$/)
-  await expect(field(page, 'Please enter username')).toBeVisible()
+  await expect(field(page, 'Please enter username')).toHaveValue('')
+  await expect(page.locator('.cv-page')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('nelo_timeour_error'))).toBe('3')
 })
 
 test('registration checks the address, sends the mail in the current language, and returns to the login', async ({ page, request }) => {

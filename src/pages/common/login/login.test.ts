@@ -13,10 +13,11 @@ const fake = () => platform as unknown as FakePlatform
 const path = (r: HttpRequest) => r.url.replace(/^.*\/app\/corvelin\//, '')
 const sent = () => fake().log.requests.map(path)
 
-function server(opts: { login?: 'ok' | 'refused'; config?: boolean } = {}) {
+function server(opts: { login?: 'ok' | 'refused' | 'no-token'; config?: boolean } = {}) {
   fake().answer((req) => {
     const p = path(req)
     const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
+    if (p === 'login' && opts.login === 'no-token') return ok({ user: { id: 7 } })
     if (p === 'login') return opts.login === 'refused' ? { statusCode: 200, data: { code: 500 } } : ok({ token: 'tok-new', user: { id: 7, username: 'server@corvelin.test', nickName: 'Sam', email: 'server@corvelin.test', phone: '1', headImg: '' } })
     if (p === 'getConfig') return opts.config === false ? { statusCode: 200, data: { code: 401 } } : ok({ lang: 'en', center: '24.4,118.1', length: 'km', weight: 'kg', temperature: 'C', dateFormat: 'YYYY-MM-DD HH:mm:ss', mapId: 3 })
     if (p === 'getMap') return ok({ id: 3, tile: 'http://127.0.0.1/tiles/{z}/{x}/{y}.png' })
@@ -110,6 +111,18 @@ describe('login by hand', () => {
     expect(fake().log.toasts.at(-1)).toMatchObject({ title: 'Username or password is wrong', duration: 3000, icon: 'none' })
     expect(AppService.getToken()).toBeNull()
     expect(AppService.getPassword()).toBe('')
+  })
+
+  it('a reply without a token counts as refused and keeps the stored session', async () => {
+    server({ login: 'no-token' })
+    AppService.setToken('tok-old')
+    AppService.setUserInfo(5, 'old@corvelin.test', 'n', 'e', 'p', '')
+    const w = mount(Login)
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'a@b.co', 'pw')
+    expect(fake().log.toasts.at(-1)?.title).toBe('Username or password is wrong')
+    expect([AppService.getToken(), AppService.getUserId()]).toEqual(['tok-old', 5])
+    expect(sent()).toEqual(['login'])
   })
 
   it('a password of more than 16 characters cannot be typed', async () => {
