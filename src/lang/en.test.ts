@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import en from './en'
-import { SECTION_KEYS, type SectionName } from './types'
-
-const SECTIONS = Object.keys(SECTION_KEYS) as SectionName[]
-const text = (section: string, key: string) => (en as unknown as Record<string, Record<string, string>>)[section][key]
-const count = (haystack: string, needle: string | RegExp) =>
-  typeof needle === 'string' ? haystack.split(needle).length - 1 : (haystack.match(needle) ?? []).length
-const blocks = (doc: string) => doc.split('<br><br>').map((block) => block.split('<br>'))
-const paragraphs = (body: string) => [...body.matchAll(/<p>(.*?)<\/p>/g)].map((m) => m[1])
+import { DOCS, MAILS, blocks, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, type QuotedRow } from './packTestKit'
 
 // Every short English text, exactly as the screens show it.
-const QUOTED: [string, string, string][] = [
+const QUOTED: QuotedRow[] = [
   ['login', 'app_name', 'App'],
   ['login', 'title', 'Login'],
   ['login', 'login', 'Login'],
@@ -209,70 +202,66 @@ const QUOTED: [string, string, string][] = [
   ['doc', 'return', 'Go Back'],
 ]
 
-it('keeps the keys of every section in the English order', () => {
-  for (const name of SECTIONS) expect(Object.keys(en[name]), name).toEqual([...SECTION_KEYS[name]])
+quotedRows(en, QUOTED)
+
+keyOrder(en, {})
+
+mailForm(en, {
+  signup: { signature: 'App team', endBlanks: [1, 1, 1, 2, 0], names: [0, 0, 0, 0, 0] },
+  reset: { signature: 'Corvlin team', endBlanks: [1, 1, 1, 0], names: [0, 0, 0, 0] },
 })
 
-it('holds every short text character for character', () => {
-  const actual = QUOTED.map(([section, key]) => [section, key, text(section, key)])
-  expect(actual).toEqual(QUOTED)
-  // 196 short texts, plus the two mail bodies and the four documents.
-  expect(new Set(QUOTED.map(([section, key]) => `${section}.${key}`)).size + 6).toBe(202)
+documentForm(en, [
+  ['help', 'Corvelin User Guide', 35, 9, 0],
+  ['about', 'About Corvelin', 14, 8, 0],
+  ['userterms', 'Corvelin User Agreement', 26, 21, 20],
+  ['privacy', 'Corvelin Privacy Policy', 13, 9, 5],
+], { itemColon: ': ', makerQuote: '"Holvander"' })
+
+it('quotes every short text, and only the two mail bodies and the four documents are not', () => {
+  const quoted = QUOTED.map(([section, key]) => `${section}.${key}`)
+  expect([...quoted, ...MAILS, ...DOCS].sort()).toEqual(entriesOf(en).map(([where]) => where).sort())
+  expect(quoted).toHaveLength(196)
 })
 
 it('holds no apostrophe or backslash in any text', () => {
-  for (const name of SECTIONS) {
-    for (const [key, value] of Object.entries(en[name])) expect(value, `${name}.${key}`).not.toMatch(/['’\\]/)
-  }
+  for (const [where, text] of entriesOf(en)) expect(text, where).not.toMatch(/['’\\]/)
 })
 
 describe('mail bodies', () => {
-  it('registration: five paragraphs, 216 characters, signed by the App team', () => {
+  it('registration: 216 characters, the product named App, the officer asked, plain blanks at the paragraph ends', () => {
     const body = en.signup.content
     const p = paragraphs(body)
     expect(body).toHaveLength(216)
-    expect(p).toHaveLength(5)
-    expect(p[0]).toContain('[name]')
     expect(p[1]).toContain('App')
-    expect(p[2]).toContain('[username]')
-    expect(p[3]).toContain('[code]')
     expect(p[3]).toMatch(/officer/)
-    expect(p[4]).toBe('App team')
     expect(p.slice(0, 3).every((x) => /\S $/.test(x))).toBe(true)
     expect(p[3]).toMatch(/\S {2}$/)
   })
 
-  it('code mail: four paragraphs, 129 characters, signed by the Corvlin team', () => {
+  it('code mail: 129 characters, the app named, plain blanks at the paragraph ends', () => {
     const body = en.reset.content
     const p = paragraphs(body)
     expect(body).toHaveLength(129)
-    expect(p).toHaveLength(4)
-    expect(p[0]).toContain('[name]')
-    expect(p[1]).toContain('[code]')
     expect(p[2]).toMatch(/app/)
-    expect(p[3]).toBe('Corvlin team')
     expect(p.slice(0, 3).every((x) => /\S $/.test(x))).toBe(true)
   })
 })
 
 describe('documents', () => {
   it.each([
-    ['help', 'Corvelin User Guide', 3200],
-    ['about', 'About Corvelin', 2800],
-    ['userterms', 'Corvelin User Agreement', 3400],
-    ['privacy', 'Corvelin Privacy Policy', 2400],
-  ] as const)('%s opens with the bold title %j and is about %i characters long', (key, title, size) => {
+    ['help', 3200],
+    ['about', 2800],
+    ['userterms', 3400],
+    ['privacy', 2400],
+  ] as const)('%s is about %i characters long', (key, size) => {
     const doc = en.doc[key]
-    expect(doc.startsWith(`<b>${title}</b><br><br>`)).toBe(true)
     expect(doc.length).toBeGreaterThan(size * 0.85)
     expect(doc.length).toBeLessThan(size * 1.15)
   })
 
-  it('user guide: introduction, eleven topics of a heading and a paragraph, nine product names, seven quoted controls', () => {
+  it('user guide: seven quoted controls, none a tab, every language and map named', () => {
     const doc = en.doc.help
-    const b = blocks(doc)
-    expect(b.map((block) => block.length)).toEqual([1, 1, ...Array(11).fill(2)])
-    expect(count(doc, 'Corvelin')).toBe(9)
     const controls = doc.match(/"[^"]*"/g) ?? []
     expect(controls).toHaveLength(7)
     expect(count(doc, '"')).toBe(14)
@@ -284,49 +273,15 @@ describe('documents', () => {
     for (const map of ['OSM', 'terrain', 'satellite']) expect(doc).toContain(map)
   })
 
-  it('about: seven paragraphs, the product named eight times, twice in the summary', () => {
-    const doc = en.doc.about
-    const b = blocks(doc)
-    expect(b.map((block) => block.length)).toEqual(Array(8).fill(1))
-    expect(count(doc, 'Corvelin')).toBe(8)
-    expect(count(b[7][0], 'Corvelin')).toBe(2)
+  it('about: the product named twice in the summary', () => {
+    expect(count(blocks(en.doc.about)[7][0], 'Corvelin')).toBe(2)
   })
 
-  it('user agreement: six numbered clauses with their sub-clauses, 21 product names, 20 of them "Corvelin App"', () => {
-    const doc = en.doc.userterms
-    const b = blocks(doc)
-    expect(b).toHaveLength(9)
-    expect(b[1]).toHaveLength(1)
-    expect(b[8]).toHaveLength(1)
-    const clauses = b.slice(2, 8)
-    expect(clauses.map((lines) => lines[0].match(/^(\d) \S/)?.[1])).toEqual(['1', '2', '3', '4', '5', '6'])
-    expect(clauses.map((lines) => lines.slice(1).map((line) => line.match(/^(\d\.\d) \S/)?.[1]))).toEqual([
-      ['1.1', '1.2'],
-      ['2.1'],
-      ['3.1', '3.2', '3.3'],
-      ['4.1', '4.2'],
-      ['5.1'],
-      ['6.1'],
-    ])
-    expect(count(doc, 'Corvelin')).toBe(21)
-    expect(count(doc, 'Corvelin App')).toBe(20)
-    expect(doc).not.toContain('"')
+  it('user agreement: no quotes', () => {
+    expect(en.doc.userterms).not.toContain('"')
   })
 
-  it('privacy policy: eight numbered items, nine product names, the maker five times in its places', () => {
-    const doc = en.doc.privacy
-    const b = blocks(doc)
-    expect(b.map((block) => block.length)).toEqual([1, 1, 8, 1])
-    const items = b[2]
-    expect(items.map((line) => line.match(/^(\d)\. [^:]+: \S/)?.[1])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
-    expect(count(doc, 'Corvelin')).toBe(9)
-    expect(count(doc, 'Corvelin App')).toBe(5)
-    const intro = b[1][0]
-    expect(count(intro, 'Holvander')).toBe(2)
-    expect(count(intro, 'Holvander Inc.')).toBe(1)
-    expect(count(intro, '"Holvander"')).toBe(1)
-    expect(count(items[6], 'Holvander')).toBe(1)
-    expect(count(items[7], 'Holvander')).toBe(2)
-    expect(count(doc, '"')).toBe(2)
+  it('privacy policy: the maker\'s short name the only quote', () => {
+    expect(count(en.doc.privacy, '"')).toBe(2)
   })
 })

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import jp from './jp'
-import { SECTION_KEYS, type SectionName } from './types'
+import { DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, stripMarkup, wheresOf, type QuotedRow } from './packTestKit'
 
-const SECTIONS = Object.keys(SECTION_KEYS) as SectionName[]
-const sections = jp as unknown as Record<string, Record<string, string>>
-const texts = SECTIONS.flatMap((name) => Object.entries(sections[name]).map(([key, text]) => [`${name}.${key}`, text] as const))
-const count = (haystack: string, needle: string) => haystack.split(needle).length - 1
-const paragraphs = (body: string) => [...body.matchAll(/<p>(.*?)<\/p>/g)].map((m) => m[1])
-const blocks = (doc: string) => doc.split('<br><br>').map((block) => block.split('<br>'))
-const stripMarkup = (text: string) => text.replace(/<\/?(b|p|br)>/g, '')
-const DOCS = new Set(['doc.help', 'doc.about', 'doc.userterms', 'doc.privacy'])
-const MAILS = new Set(['signup.content', 'reset.content'])
-const isShort = (where: string) => !DOCS.has(where) && !MAILS.has(where)
+const texts = entriesOf(jp)
 
 // Texts that screens join with other text or send to the server, exactly as they must read.
-const QUOTED: [string, string, string][] = [
+const QUOTED: QuotedRow[] = [
   ['login', 'app_name', 'Corvelin'],
   ['login', 'login_tips', 'サインアップすると、以下に同意することになります'],
   ['login', 'user_agreement', '<ユーザー契約>'],
@@ -23,7 +14,6 @@ const QUOTED: [string, string, string][] = [
   ['menu', 'device', 'デバイス'],
   ['menu', 'task', 'タスク'],
   ['menu', 'my', 'マイ'],
-  ['verification', 'imei', 'IMEI'],
   ['verification', 'model', 'モデル'],
   ['verification', 'shippedAt', '発送日'],
   ['verification', 'warrantyExpire', '保証期限'],
@@ -35,8 +25,6 @@ const QUOTED: [string, string, string][] = [
   ['signup', 'content', '<p>[name] 様、</p><p>Corvelin アプリへの登録ありがとうございます。</p><p>お使いのユーザー名は [username] です</p><p>組織コードは [code] です。アカウントにスマートデバイスを割り当てるために、管理者にお問い合わせください。</p><p>Corvelin チーム</p>'],
   ['reset', 'subject', 'パスワードのリセット'],
   ['reset', 'content', '<p>[name] 様、</p><p>確認コードは [code] です。</p><p>アプリに入力してパスワードをリセットしてください。</p><p>Corvlin チーム</p>'],
-  ['device', 'fota', 'FOTA'],
-  ['device', 'log', 'LOG'],
   ['device', 'gpsInterval', 'GPS インターバル'],
   ['device', 'sosNumber', 'SOS 番号'],
   ['changemap', 'current_selected', 'デフォルト'],
@@ -44,20 +32,25 @@ const QUOTED: [string, string, string][] = [
 ]
 
 describe('Japanese pack', () => {
-  it.each(QUOTED)('%s.%s reads exactly as fixed', (section, key, text) => {
-    expect(sections[section][key]).toBe(text)
+  quotedRows(jp, QUOTED)
+
+  // nodata of alarm stands before return.
+  keyOrder(jp, {
+    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
   })
 
-  it('keeps the English key order except nodata before return in alarm', () => {
-    expect(Object.keys(jp)).toEqual(SECTIONS)
-    for (const name of SECTIONS) {
-      const expected = name === 'alarm'
-        ? ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok']
-        : [...SECTION_KEYS[name]]
-      expect(Object.keys(sections[name]), name).toEqual(expected)
-    }
-    expect(texts).toHaveLength(202)
+  mailForm(jp, {
+    signup: { signature: 'Corvelin チーム', endBlanks: [0, 0, 0, 0, 0], names: [0, 1, 0, 0, 1] },
+    reset: { signature: 'Corvlin チーム', endBlanks: [0, 0, 0, 0], names: [0, 0, 0, 0] },
   })
+
+  // Full-width colons after the item labels and corner brackets around the maker's name.
+  documentForm(jp, [
+    ['help', 'Corvelinユーザーガイド', 35, 9, 0],
+    ['about', 'Corvelinについて', 14, 7, 0],
+    ['userterms', 'Corvelin利用規約', 26, 19, 0],
+    ['privacy', 'Corvelinプライバシーポリシー', 13, 9, 0],
+  ], { itemColon: '：', makerQuote: '「Holvander」' })
 
   it('shows the joined texts with nothing between the parts', () => {
     expect(`${jp.login.login_tips}${jp.login.user_agreement}`).toBe('サインアップすると、以下に同意することになります<ユーザー契約>')
@@ -91,7 +84,7 @@ describe('Japanese pack', () => {
       }
     }
     // In the documents a blank follows only a clause number, or precedes Inc.
-    for (const key of ['help', 'about', 'userterms', 'privacy'] as const) {
+    for (const key of DOC_KEYS) {
       const rest = jp.doc[key].split(/<br>/).map((line) => line.replace(/^\d+(\.\d*)? /, '').replace(' Inc.', 'Inc.'))
       expect(rest.filter((line) => /\s/.test(line)), key).toEqual([])
     }
@@ -110,53 +103,15 @@ describe('Japanese pack', () => {
   })
 
   it('ends short texts without a full stop, except the two full sentences', () => {
-    const stopped = texts.filter(([where, text]) => isShort(where) && text.endsWith('。')).map(([where]) => where)
-    expect(stopped).toEqual(['verification.search_fail', 'settings.delUser_tips'])
+    expect(wheresOf(jp, (text, where) => isShort(where) && text.endsWith('。'))).toEqual(['verification.search_fail', 'settings.delUser_tips'])
   })
 
-  it('writes the mails as paragraphs with the placeholders in order and the two signatures', () => {
-    expect(paragraphs(jp.signup.content)).toHaveLength(5)
-    expect(paragraphs(jp.reset.content)).toHaveLength(4)
-    expect(jp.signup.content.match(/\[\w+\]/g)).toEqual(['[name]', '[username]', '[code]'])
-    expect(jp.reset.content.match(/\[\w+\]/g)).toEqual(['[name]', '[code]'])
-    expect(count(jp.signup.content, 'Corvelin')).toBe(2)
-    expect(paragraphs(jp.signup.content).at(-1)).toBe('Corvelin チーム')
-    expect(paragraphs(jp.reset.content).at(-1)).toBe('Corvlin チーム')
-  })
-
-  // Lines per block: the title block first, then each group of lines.
-  it.each([
-    ['help', 35, [1, 1, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2]],
-    ['about', 14, [1, 1, 1, 1, 1, 1, 1, 1]],
-    ['userterms', 26, [1, 1, 3, 2, 4, 3, 2, 2, 1]],
-    ['privacy', 13, [1, 1, 8, 1]],
-  ] as const)('lays out %s with %i line breaks in its blocks', (key, breaks, shape) => {
-    const doc = jp.doc[key]
-    expect(count(doc, '<br>')).toBe(breaks)
-    expect(blocks(doc).map((block) => block.length)).toEqual(shape)
-    expect(doc).toMatch(/^<b>Corvelin[^<]+<\/b><br><br>/)
-    expect(doc).not.toMatch(/<br>$/)
-  })
-
-  it('numbers the clauses of the user agreement and the items of the privacy policy', () => {
-    const clauses = blocks(jp.doc.userterms).slice(2, 8)
-    expect(clauses.map((lines) => lines.map((line) => line.match(/^[\d.]+ /)?.[0]))).toEqual([
-      ['1 ', '1.1 ', '1.2 '],
-      ['2 ', '2.1 '],
-      ['3 ', '3.1 ', '3.2 ', '3.3 '],
-      ['4 ', '4.1 ', '4.2 '],
-      ['5 ', '5.1 '],
-      ['6 ', '6.1 '],
-    ])
+  it('writes two full-width brackets in the user agreement and names the product once in clause 2.1', () => {
     expect(count(jp.doc.userterms, '（')).toBe(2)
-    const items = blocks(jp.doc.privacy)[2]
-    items.forEach((item, i) => expect(item).toMatch(new RegExp(`^${i + 1}\\. [^：]+：`)))
+    expect(count(blocks(jp.doc.userterms)[3][1], 'Corvelin')).toBe(1)
   })
 
-  it('names the product and maker as often as each document requires', () => {
-    expect(['help', 'about', 'userterms', 'privacy'].map((key) => count(sections.doc[key], 'Corvelin'))).toEqual([9, 7, 19, 9])
-    expect(count(jp.doc.privacy, 'Holvander')).toBe(5)
+  it('names the maker in full in the privacy policy, with the short name it goes by', () => {
     expect(jp.doc.privacy).toContain('（Holvander Inc.およびその子会社、以下総称して「Holvander」）')
-    expect(count(blocks(jp.doc.userterms)[3][1], 'Corvelin')).toBe(1)
   })
 })

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import kr from './kr'
-import { SECTION_KEYS, type SectionName } from './types'
+import { blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedNames, quotedRows, stripMarkup, wheresOf, type QuotedRow } from './packTestKit'
 
-const SECTIONS = Object.keys(SECTION_KEYS) as SectionName[]
-const sections = kr as unknown as Record<string, Record<string, string>>
-const texts = SECTIONS.flatMap((name) => Object.entries(sections[name]).map(([key, text]) => [`${name}.${key}`, text] as const))
-const count = (haystack: string, needle: string) => haystack.split(needle).length - 1
-const paragraphs = (body: string) => [...body.matchAll(/<p>(.*?)<\/p>/g)].map((m) => m[1])
-const blocks = (doc: string) => doc.split('<br><br>').map((block) => block.split('<br>'))
-const stripMarkup = (text: string) => text.replace(/<\/?(b|p|br)>/g, '')
-const DOCS = new Set(['doc.help', 'doc.about', 'doc.userterms', 'doc.privacy'])
-const MAILS = new Set(['signup.content', 'reset.content'])
-const isShort = (where: string) => !DOCS.has(where) && !MAILS.has(where)
+const texts = entriesOf(kr)
 
 // Texts that screens join with other text or send to the server, exactly as they must read.
-const QUOTED: [string, string, string][] = [
+const QUOTED: QuotedRow[] = [
   ['login', 'app_name', 'Corvelin'],
   ['login', 'login_tips', '회원가입 시 동의합니다'],
   ['login', 'user_agreement', '<이용약관>'],
@@ -23,7 +14,6 @@ const QUOTED: [string, string, string][] = [
   ['menu', 'device', '기기'],
   ['menu', 'task', '할 일'],
   ['menu', 'my', '내 정보'],
-  ['verification', 'imei', 'IMEI'],
   ['verification', 'model', '모델'],
   ['verification', 'shippedAt', '발송일'],
   ['verification', 'warrantyExpire', '보증 만료'],
@@ -38,8 +28,6 @@ const QUOTED: [string, string, string][] = [
   ['verification', 'title', 'IMEI 인증'],
   ['verification', 'imei_tips', 'IMEI를 입력하세요'],
   ['verification', 'search_fail', '데이터베이스에서 이 IMEI를 찾을 수 없습니다.'],
-  ['device', 'fota', 'FOTA'],
-  ['device', 'log', 'LOG'],
   ['device', 'gpsInterval', 'GPS 간격'],
   ['device', 'sosNumber', 'SOS 번호'],
   ['checkin', 'tips', '휴대폰에서 GPS 위치 설정을 켜십시오'],
@@ -50,20 +38,24 @@ const QUOTED: [string, string, string][] = [
 ]
 
 describe('Korean pack', () => {
-  it.each(QUOTED)('%s.%s reads exactly as fixed', (section, key, text) => {
-    expect(sections[section][key]).toBe(text)
+  quotedRows(kr, QUOTED)
+
+  // nodata of alarm stands before return.
+  keyOrder(kr, {
+    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
   })
 
-  it('keeps the English key order except nodata before return in alarm', () => {
-    expect(Object.keys(kr)).toEqual(SECTIONS)
-    for (const name of SECTIONS) {
-      const expected = name === 'alarm'
-        ? ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok']
-        : [...SECTION_KEYS[name]]
-      expect(Object.keys(sections[name]), name).toEqual(expected)
-    }
-    expect(texts).toHaveLength(202)
+  mailForm(kr, {
+    signup: { signature: 'Corvelin 팀', endBlanks: [0, 0, 0, 0, 0], names: [0, 1, 0, 0, 1] },
+    reset: { signature: 'Corvlin 팀', endBlanks: [0, 0, 0, 0], names: [0, 0, 0, 0] },
   })
+
+  documentForm(kr, [
+    ['help', 'Corvelin 사용자 가이드', 35, 9, 0],
+    ['about', 'Corvelin 소개', 14, 7, 0],
+    ['userterms', 'Corvelin 이용약관', 26, 19, 0],
+    ['privacy', 'Corvelin 개인정보 처리방침', 13, 9, 0],
+  ], { itemColon: ': ', makerQuote: '"Holvander"' })
 
   it('shows the joined texts with nothing between the parts', () => {
     expect(`${kr.login.login_tips}${kr.login.user_agreement}`).toBe('회원가입 시 동의합니다<이용약관>')
@@ -105,8 +97,7 @@ describe('Korean pack', () => {
       expect(text, where).not.toMatch(/[\u3000-\u30ff\u3400-\u9fff\uff00-\uffef]/)
       expect(text, where).not.toMatch(/^\s|\s$|\s\s/)
     }
-    const quoted = texts.filter(([, text]) => text.includes('"')).map(([where]) => where)
-    expect(quoted).toEqual(['doc.help', 'doc.privacy'])
+    expect(wheresOf(kr, (text) => text.includes('"'))).toEqual(['doc.help', 'doc.privacy'])
   })
 
   it('keeps Latin letters to the product, the maker and the abbreviations', () => {
@@ -121,59 +112,18 @@ describe('Korean pack', () => {
   })
 
   it('ends short texts without a full stop, except the two full sentences', () => {
-    const stopped = texts.filter(([where, text]) => isShort(where) && /[^.]\.$/.test(text)).map(([where]) => where)
-    expect(stopped).toEqual(['verification.search_fail', 'settings.delUser_tips'])
-  })
-
-  it('writes the mails as paragraphs with the placeholders in order and the two signatures', () => {
-    expect(paragraphs(kr.signup.content)).toHaveLength(5)
-    expect(paragraphs(kr.reset.content)).toHaveLength(4)
-    expect(kr.signup.content.match(/\[\w+\]/g)).toEqual(['[name]', '[username]', '[code]'])
-    expect(kr.reset.content.match(/\[\w+\]/g)).toEqual(['[name]', '[code]'])
-    expect(paragraphs(kr.signup.content).at(-1)).toBe('Corvelin 팀')
-    expect(paragraphs(kr.reset.content).at(-1)).toBe('Corvlin 팀')
-  })
-
-  // Lines per block: the title block first, then each group of lines.
-  it.each([
-    ['help', 35, [1, 1, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2]],
-    ['about', 14, [1, 1, 1, 1, 1, 1, 1, 1]],
-    ['userterms', 26, [1, 1, 3, 2, 4, 3, 2, 2, 1]],
-    ['privacy', 13, [1, 1, 8, 1]],
-  ] as const)('lays out %s with %i line breaks in its blocks', (key, breaks, shape) => {
-    const doc = kr.doc[key]
-    expect(count(doc, '<br>')).toBe(breaks)
-    expect(blocks(doc).map((block) => block.length)).toEqual(shape)
-    expect(doc).toMatch(/^<b>Corvelin [^<]+<\/b><br><br>/)
-    expect(doc).not.toMatch(/<br>$/)
-  })
-
-  it('numbers the clauses of the user agreement and the items of the privacy policy', () => {
-    const clauses = blocks(kr.doc.userterms).slice(2, 8)
-    expect(clauses.map((lines) => lines.map((line) => line.match(/^[\d.]+ /)?.[0]))).toEqual([
-      ['1 ', '1.1 ', '1.2 '],
-      ['2 ', '2.1 '],
-      ['3 ', '3.1 ', '3.2 ', '3.3 '],
-      ['4 ', '4.1 ', '4.2 '],
-      ['5 ', '5.1 '],
-      ['6 ', '6.1 '],
-    ])
-    for (const lines of clauses) expect(lines[0]).not.toMatch(/\.$/)
-    const items = blocks(kr.doc.privacy)[2]
-    items.forEach((item, i) => expect(item).toMatch(new RegExp(`^${i + 1}\\. [^:]+: `)))
+    expect(wheresOf(kr, (text, where) => isShort(where) && /[^.]\.$/.test(text))).toEqual(['verification.search_fail', 'settings.delUser_tips'])
   })
 
   it('quotes seven control names in the guide, only the map entry as the settings label reads', () => {
-    const names = [...kr.doc.help.matchAll(/"([^"]+)"/g)].map((m) => m[1])
+    const names = quotedNames(kr.doc.help)
     expect(names).toHaveLength(7)
     expect(names).toContain('My')
     const labels = new Set([...Object.values(kr.settings), ...Object.values(kr.menu), kr.login.btn, kr.login.sign_up, kr.signup.signup])
     expect(names.filter((name) => labels.has(name))).toEqual([kr.settings.map])
   })
 
-  it('names the product and maker as often as each document requires', () => {
-    expect(['help', 'about', 'userterms', 'privacy'].map((key) => count(sections.doc[key], 'Corvelin'))).toEqual([9, 7, 19, 9])
-    expect(count(kr.doc.privacy, 'Holvander')).toBe(5)
+  it('places the product and maker names as fixed', () => {
     expect(kr.doc.privacy.match(/"[^"]*"/g)).toEqual(['"Holvander"'])
     const [intro, clause2] = [blocks(kr.doc.userterms)[1][0], blocks(kr.doc.userterms)[3][1]]
     expect([count(intro, 'Corvelin'), count(clause2, 'Corvelin')]).toEqual([3, 2])

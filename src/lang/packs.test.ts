@@ -3,22 +3,15 @@
 // each pack's own test pins its order.
 import { describe, expect, it } from 'vitest'
 import { LANGUAGES } from './languages'
+import { SECTIONS, blocks, count, entriesOf, paragraphs, placeholders, stripMarkup } from './packTestKit'
 import { PACKS } from './packs'
-import { LANG_IDS, SECTION_KEYS, type LangId, type SectionName } from './types'
+import { LANG_IDS, SECTION_KEYS, type LangId } from './types'
 
-const SECTIONS = Object.keys(SECTION_KEYS) as SectionName[]
 const MARKUP = new Set(['signup.content', 'reset.content', 'doc.help', 'doc.about', 'doc.userterms', 'doc.privacy'])
 const MAY_END_WITH_BLANK = new Set(['login.login_tips', 'device.pleaseInput'])
 
-function textsOf(id: LangId): [string, string][] {
-  return SECTIONS.flatMap((name) =>
-    Object.entries(PACKS[id][name] as Record<string, unknown>).map(([key, text]): [string, string] => [`${name}.${key}`, text as string]),
-  )
-}
-
-const paragraphs = (body: string) => [...body.matchAll(/<p>(.*?)<\/p>/g)].map((m) => m[1])
-const placeholders = (body: string) => body.match(/\[[^\]]*\]/g) ?? []
-const count = (text: string, word: string) => text.split(word).length - 1
+// Each numbered clause of the user agreement, block by block.
+const CLAUSES = [['1', '1.1', '1.2'], ['2', '2.1'], ['3', '3.1', '3.2', '3.3'], ['4', '4.1', '4.2'], ['5', '5.1'], ['6', '6.1']]
 
 // Line breaks, blocks (separated by a doubled break) and lines of each document.
 // The Russian user guide has one closing paragraph more than the others.
@@ -44,7 +37,7 @@ it('offers every registered id once in the language choosers, each with its flag
 
 describe.each(LANG_IDS)('the %s pack', (id) => {
   const pack = PACKS[id]
-  const texts = textsOf(id)
+  const texts = entriesOf(pack)
 
   it('has the 17 sections in order, each with exactly its keys', () => {
     expect(Object.keys(pack)).toEqual(SECTIONS)
@@ -90,6 +83,9 @@ describe.each(LANG_IDS)('the %s pack', (id) => {
     expect(reset).toMatch(/^(<p>[^<>]*<\/p>){4}$/)
     expect(placeholders(signup)).toEqual(['[name]', '[username]', '[code]'])
     expect(placeholders(reset)).toEqual(['[name]', '[code]'])
+    expect(paragraphs(signup).map(placeholders)).toEqual([['[name]'], [], ['[username]'], ['[code]'], []])
+    expect(paragraphs(reset).map(placeholders)).toEqual([['[name]'], ['[code]'], [], []])
+    for (const p of [...paragraphs(signup), ...paragraphs(reset)]) expect(p).not.toMatch(/^\s/)
     expect(paragraphs(reset).at(-1)).toContain('Corvlin')
     if (id === 'en') return
     expect(paragraphs(signup).at(-1)).toContain('Corvelin')
@@ -117,5 +113,21 @@ describe.each(LANG_IDS)('the %s pack', (id) => {
       expect(count(text, 'Holvander'), where).toBe(where === 'doc.privacy' ? 5 : 0)
     }
     expect(pack.doc.privacy).toMatch(/Holvander Inc/)
+    const privacy = blocks(pack.doc.privacy)
+    expect(privacy.map((lines) => lines.map((line) => count(line, 'Holvander')))).toEqual([[0], [2], [0, 0, 0, 0, 0, 0, 1, 2], [0]])
+    expect(count(privacy[1][0], 'Holvander Inc.')).toBe(1)
+  })
+
+  it('numbers the six clauses of the user agreement and their sub-clauses, and nothing else', () => {
+    const numbered = (line: string) => stripMarkup(line).match(/^(\d(?:\.\d)?) \S/)?.[1]
+    const terms = blocks(pack.doc.userterms)
+    expect(terms.slice(2, 8).map((lines) => lines.map(numbered))).toEqual(CLAUSES)
+    expect([...terms.slice(0, 2), ...terms.slice(8)].flat().map(numbered).filter(Boolean)).toEqual([])
+    for (const [heading] of terms.slice(2, 8)) expect(heading).not.toMatch(/\.$/)
+  })
+
+  it('numbers the eight items of the privacy policy 1 to 8', () => {
+    const items = blocks(pack.doc.privacy)[2]
+    expect(items.map((item) => item.match(/^(\d)\. \S/)?.[1])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
   })
 })
