@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createPlaybackMap, END_DELAY_MS, TRACK_LINE, type ReplayPoint } from './playbackMap'
+import { createPlaybackMap, END_DELAY_MS, STRETCH_POINTS, TRACK_LINE, type ReplayPoint } from './playbackMap'
 import { dayStartSeconds } from './playbackClock'
 import { captureLeaflet, layersOf, mapElement, settle } from './testing'
 
@@ -21,7 +21,12 @@ async function setup(track: ReplayPoint[]) {
   const map = cap.maps[0]
   const markers = () => layersOf(map, cap.lib.Marker)
   const lines = () => layersOf(map, cap.lib.Polyline)
-  return { cap, m, map, toast, markers, lines }
+  // The green lines as pairs of latitudes, however they are grouped into paths.
+  const segments = () => lines().flatMap((l) => {
+    const lats = (l.getLatLngs() as { lat: number }[]).map((p) => p.lat)
+    return lats.slice(1).map((lat, i) => [lats[i], lat])
+  })
+  return { cap, m, map, toast, markers, lines, segments }
 }
 
 const label = (mk: { getElement(): HTMLElement | undefined }) => mk.getElement()!.firstElementChild!
@@ -33,17 +38,26 @@ describe('playback map', () => {
   })
 
   it('draws the points that a window passes in list order, joined by green lines, ending centred on the later', async () => {
-    const { m, map, markers, lines } = await setup([pt(1, 100), pt(2, 100, undefined, 30), pt(3, 200)])
+    const { m, map, markers, lines, segments } = await setup([pt(1, 100), pt(2, 100, undefined, 30), pt(3, 200)])
     m.receivePlay(97)
     m.receivePlay(101)
     expect(markers().map((x) => [label(x).className, label(x).textContent])).toEqual([
       ['marker-icon', '1'],
       ['marker-icon', '2'],
     ])
-    expect(lines()).toHaveLength(1)
+    expect(segments()).toEqual([[21, 22]])
     expect(lines()[0].options).toMatchObject(TRACK_LINE)
-    expect(lines()[0].getLatLngs()).toMatchObject([{ lat: 21 }, { lat: 22 }])
     expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
+  })
+
+  it('a long day is one unbroken line from each point to the next, whatever the windows', async () => {
+    const n = STRETCH_POINTS * 2 + 50
+    const track = Array.from({ length: n }, (_, i) => pt(i + 1, 100 + Math.floor(i / 3), 1 + i / 1000))
+    const { m, lines, segments } = await setup(track)
+    for (let v = 99; v < 400; v += 7) m.receivePlay(v)
+    const lats = track.map((p) => p.lat as number)
+    expect(segments()).toEqual(lats.slice(1).map((lat, i) => [lats[i], lat]))
+    expect(lines().length).toBeLessThan(5)
   })
 
   it('shows each point\'s time in its popup as text', async () => {
@@ -78,24 +92,24 @@ describe('playback map', () => {
   it('a last point exactly on the end two windows share is drawn once, not joined to itself, and ends the day once', async () => {
     vi.useFakeTimers()
     // One second past a whole minute: the end of window 99..100 and the start of 100..101.
-    const { m, markers, lines, toast } = await setup([pt(1, 99, undefined, 30), pt(2, 100)])
+    const { m, markers, segments, toast } = await setup([pt(1, 99, undefined, 30), pt(2, 100)])
     m.receivePlay(99)
     m.receivePlay(100)
     m.receivePlay(101)
     m.receivePlay(102)
     vi.advanceTimersByTime(20_000)
     expect(markers().map((x) => label(x).textContent)).toEqual(['1', '2'])
-    expect(lines()).toHaveLength(1)
+    expect(segments()).toEqual([[21, 22]])
     expect(toast).toHaveBeenCalledTimes(1)
   })
 
   it('a new run after Stop draws over the earlier drawing and joins its first point to the last drawn', async () => {
-    const { m, markers, lines } = await setup([pt(1, 100), pt(2, 110)])
+    const { m, markers, segments } = await setup([pt(1, 100), pt(2, 110)])
     m.receivePlay(120)
     m.receivePlay(0)
     m.receivePlay(105)
     expect(markers().map((x) => label(x).textContent)).toEqual(['1', '2', '1'])
-    expect(lines().map((l) => l.getLatLngs().map((p) => (p as { lat: number }).lat))).toEqual([
+    expect(segments()).toEqual([
       [21, 22],
       [22, 21],
     ])
@@ -135,7 +149,7 @@ describe('playback map', () => {
     await held.release()
     const map = cap.maps[0]
     expect(layersOf(map, cap.lib.Marker)).toHaveLength(2)
-    expect(layersOf(map, cap.lib.Polyline)).toHaveLength(1)
+    expect(layersOf(map, cap.lib.Polyline)[0].getLatLngs()).toHaveLength(2)
     expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
   })
 

@@ -1,7 +1,7 @@
 // The day-track map: as the clock passes each recorded point, a numbered marker there, joined to
 // the point drawn before by a green line; the end message once the last point was passed.
 
-import type { LatLngTuple } from 'leaflet'
+import type { LatLngTuple, Polyline } from 'leaflet'
 import { platform } from '@/platform'
 import { loadLeaflet, type LeafletLib } from './leaflet'
 import type { PageViewModule } from './pageView'
@@ -37,6 +37,11 @@ export interface PlaybackMapOptions extends ModuleOptions {
 }
 
 export const TRACK_LINE = { color: '#19be6b', weight: 4, opacity: 0.9 } as const
+/**
+ * Consecutive lines are drawn as stretches of one path each. A path of its own per line would
+ * make every pan of the map rewrite thousands of paths; a few stretches cost the same to look at.
+ */
+export const STRETCH_POINTS = 200
 /** The end message shows this long after the last point was handled, for END_TOAST_MS. */
 export const END_DELAY_MS = 5000
 export const END_TOAST_MS = 2000
@@ -53,6 +58,9 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   let track: ReplayPoint[] = []
   const windows = createTrackWindows()
   let lastDrawn: LatLngTuple | null = null
+  // The stretch that ends at the last point drawn, and how many points it holds.
+  let stretch: Polyline | null = null
+  let stretchPoints = 0
   // Points passed while the library was loading, drawn in order once the map exists.
   let pending: ReplayPoint[] = []
   let centreOnTrack = false
@@ -86,7 +94,16 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
       const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
       const marker = L.marker(pos, { icon: numberIcon(L, p.index, 'marker-icon') }).addTo(map)
       bindTextPopup(marker, p.dt)
-      if (lastDrawn) L.polyline([lastDrawn, pos], TRACK_LINE).addTo(map)
+      if (lastDrawn) {
+        // A green line from the point drawn before to this one.
+        if (stretch && stretchPoints < STRETCH_POINTS) {
+          stretch.addLatLng(pos)
+          stretchPoints++
+        } else {
+          stretch = L.polyline([lastDrawn, pos], TRACK_LINE).addTo(map)
+          stretchPoints = 2
+        }
+      }
       lastDrawn = pos
     }
     // Each point centres the map on itself; only the last of one window is seen.

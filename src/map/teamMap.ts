@@ -52,7 +52,6 @@ export function createTeamMap(o: ModuleOptions = {}): TeamMapModule {
 
   function draw(list: TeamMapTarget[]) {
     if (!L || !street) return
-    const map = street.map
     const drawn: LatLngTuple[] = []
     const group = L.layerGroup()
     for (const item of list) {
@@ -63,15 +62,16 @@ export function createTeamMap(o: ModuleOptions = {}): TeamMapModule {
       group.addLayer(marker)
       drawn.push(pos)
     }
-    group.addTo(map)
     bounds = drawn
-    fit()
+    // Fitted before the markers go in, so each is placed once rather than again by the zoom.
+    fit(false)
+    group.addTo(street.map)
   }
 
-  function fit() {
+  function fit(animate = true) {
     // Nothing drawn yet: the map stays where it is.
     if (!L || !street || bounds.length === 0) return
-    street.map.fitBounds(L.latLngBounds(bounds), { padding: FIT_PADDING })
+    street.map.fitBounds(L.latLngBounds(bounds), { padding: FIT_PADDING, animate })
   }
 
   function centre() {

@@ -1,0 +1,218 @@
+import { test, expect, type Page } from '@playwright/test'
+import { api, loginByHand, resetServer, toast } from './helpers'
+
+interface TargetRow {
+  id: number
+  firstName: string
+  lastName: string
+  lat: number | null
+  lng: number | null
+}
+
+const TEAM = /#\/pages\/corvelin\/team\/index$/
+const GEOFENCE = '#dc049d'
+
+/** Every request of the page to a host other than the stand-in server. */
+let foreign: string[] = []
+
+test.beforeEach(async ({ page, request, baseURL }) => {
+  await resetServer(request)
+  foreign = []
+  const own = new URL(baseURL!).host
+  // No test reaches a public host: the tiles come from the stand-in server once logged in.
+  await page.context().route(
+    (url) => url.host !== own,
+    (route) => {
+      foreign.push(route.request().url())
+      return route.abort()
+    },
+  )
+})
+
+test.afterEach(() => {
+  expect(foreign).toEqual([])
+})
+
+async function login(page: Page): Promise<string> {
+  await loginByHand(page)
+  await expect(page).toHaveURL(TEAM)
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vendra_token') ?? 'null') as string)
+}
+
+const team = (page: Page) => page.locator('.cv-page:visible .cv-team')
+const shown = (page: Page) => page.locator('.cv-page:visible')
+const cards = (page: Page) => team(page).locator('.cv-card:not(.cv-card--copy)')
+const positioned = (t: TargetRow) => t.lat !== null && t.lat !== 0
+
+/**
+ * How the markers sit in the map: whether all lie inside it, and how much of its width or
+ * height (the larger share) their spread covers.
+ */
+async function markerFit(page: Page): Promise<{ inside: boolean; spread: number }> {
+  const box = (await team(page).locator('.cv-team__canvas').boundingBox())!
+  const centres = await team(page)
+    .locator('.cv-marker')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left + r.width / 2, r.bottom] as const))
+  const xs = centres.map((c) => c[0])
+  const ys = centres.map((c) => c[1])
+  const inside = centres.every(([x, y]) => x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height)
+  const spread = Math.max((Math.max(...xs) - Math.min(...xs)) / box.width, (Math.max(...ys) - Math.min(...ys)) / box.height)
+  return { inside, spread }
+}
+
+test('the Team map shows one numbered marker per target with a position, fitted to them, and a card per target', async ({ page, request }) => {
+  const token = await login(page)
+  const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
+  const numbered = rows.flatMap((t, i) => (positioned(t) ? [String(i + 1)] : []))
+  expect(numbered.length).toBeGreaterThan(1)
+  expect(numbered.length).toBeLessThan(rows.length)
+
+  const markers = team(page).locator('.cv-marker')
+  await expect(markers).toHaveCount(numbered.length)
+  await expect(markers.locator('span')).toHaveText(numbered)
+  await expect(page.locator('.cv-page:visible .cv-navbar__title')).toHaveText('Team')
+  // Fitted: every marker inside the map, and spread so far that one zoom step closer would lose some.
+  await expect.poll(() => markerFit(page)).toMatchObject({ inside: true })
+  expect((await markerFit(page)).spread).toBeGreaterThan(0.4)
+
+  await expect(cards(page)).toHaveCount(rows.length)
+  await expect(cards(page).locator('.cv-card__name')).toHaveText(rows.map((t) => t.firstName + t.lastName))
+  // The two buttons only where there is a position.
+  for (const [i, t] of rows.entries()) await expect(cards(page).nth(i).locator('.cv-card__btn')).toHaveCount(positioned(t) ? 2 : 0)
+
+  // The tiles are the stand-in server's own.
+  const tiles = await team(page).locator('.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+  expect(tiles.length).toBeGreaterThan(0)
+  for (const src of tiles) expect(src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.png$/)
+})
+
+test('a target named with markup shows the characters on its card and in its popup, and runs nothing', async ({ page }) => {
+  const evil = '<img src=x onerror=alert(1)>'
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.route('**/app/corvelin/listTarget', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: TargetRow[] }
+    body.data[0].firstName = evil
+    body.data[0].lastName = ''
+    await route.fulfill({ response: res, json: body })
+  })
+  await login(page)
+  await expect(cards(page).first().locator('.cv-card__name')).toHaveText(evil)
+  await team(page).locator('.cv-marker').first().click()
+  await expect(team(page).locator('.leaflet-popup-content')).toHaveText(evil)
+  await expect(shown(page).locator('img[src="x"]')).toHaveCount(0)
+  expect(dialogs).toEqual([])
+})
+
+test('the target view draws the seeded geofences when the shield is tapped', async ({ page, request }) => {
+  const token = await login(page)
+  const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
+  const i = rows.findIndex(positioned)
+  const { data: fences } = await api<{ geofenceType: number; pointStr: string }[]>(request, 'listGeofence', { targetId: rows[i].id }, token)
+  const drawable = fences.filter((g) => g.geofenceType === 1 || g.pointStr !== '').length
+  expect(drawable).toBeGreaterThan(1)
+
+  await cards(page).nth(i).getByRole('button', { name: 'tracking' }).click()
+  await expect(page).toHaveURL(new RegExp(`/team/view\\?id=${rows[i].id}$`))
+  const view = shown(page).locator('.cv-view')
+  await expect(view.locator('.cv-view__name')).toHaveText(`${rows[i].firstName} ${rows[i].lastName}`)
+  // The target's own marker.
+  await expect(view.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await view.locator('.cv-view__shield').click()
+  const shapes = view.locator(`path[stroke="${GEOFENCE}"]`)
+  await expect(shapes).toHaveCount(drawable)
+  // A second tap draws them again in place of the first drawing.
+  await view.locator('.cv-view__shield').click()
+  await expect(shapes).toHaveCount(drawable)
+  await expect(shapes.first()).toHaveAttribute('fill-opacity', '0.3')
+
+  await view.getByRole('button', { name: 'Locate Now' }).click()
+  await expect(toast(page)).toHaveText('Command is send')
+})
+
+/** The days the calendar shows as having data. */
+const markedDays = (page: Page) =>
+  shown(page)
+    .locator('.cv-cal__day')
+    .evaluateAll((els) => els.filter((e) => getComputedStyle(e.querySelector('.cv-cal__num')!).backgroundColor === 'rgb(25, 190, 107)').map((e) => Number((e as HTMLElement).dataset.day)))
+
+test('the calendar marks the seeded days of this month and of the month before', async ({ page, request }) => {
+  const token = await login(page)
+  const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
+  const t = rows.find(positioned)!
+  const now = new Date()
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  const daysOf = async (d: Date) => (await api<number[]>(request, 'playbackExist', { targetId: t.id, year: d.getFullYear(), month: d.getMonth() + 1 }, token)).data
+
+  await cards(page).nth(rows.indexOf(t)).getByRole('button', { name: 'Playback' }).click()
+  await expect(page).toHaveURL(/team\/calendar\?id=/)
+  const thisMonth = await daysOf(now)
+  expect(thisMonth.length).toBeGreaterThan(0)
+  await expect.poll(() => markedDays(page)).toEqual(thisMonth)
+  // Today has a track: the button names it.
+  const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+  await expect(shown(page).locator('.cv-calendar__play')).toHaveText(`[${today}] Playback`)
+
+  await shown(page).getByRole('button', { name: 'Previous month' }).click()
+  const lastMonth = await daysOf(last)
+  expect(lastMonth.length).toBeGreaterThan(0)
+  await expect.poll(() => markedDays(page)).toEqual(lastMonth)
+})
+
+test('playing a seeded day draws its points in order and ends with the end message', async ({ page, request }) => {
+  await page.clock.install()
+  const token = await login(page)
+  const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
+  const t = rows.find(positioned)!
+  await cards(page).nth(rows.indexOf(t)).getByRole('button', { name: 'Playback' }).click()
+  await expect(shown(page).locator('.cv-calendar__play')).toBeVisible()
+
+  // A day before today with a track: this month if it has one, else the month before.
+  const now = new Date()
+  let marked = (await markedDays(page)).filter((d) => d < now.getDate())
+  if (marked.length === 0) {
+    await shown(page).getByRole('button', { name: 'Previous month' }).click()
+    await expect.poll(async () => (await markedDays(page)).length).toBeGreaterThan(0)
+    marked = await markedDays(page)
+  }
+  const day = marked[marked.length - 1]
+  await shown(page).locator(`.cv-cal__day[data-day="${day}"]`).click()
+  await expect(shown(page).locator('.cv-calendar__play')).toContainText(`-${day}] Playback`)
+  const chosen = (await shown(page).locator('.cv-calendar__play').innerText()).slice(1, -'] Playback'.length)
+  const [y, m, d] = chosen.split('-').map(Number)
+  const { data: track } = await api<{ utc: number }[]>(request, 'playback', { targetId: t.id, year: y, month: m, day: d }, token)
+  expect(track.length).toBeGreaterThan(2)
+
+  await shown(page).locator('.cv-calendar__play').click()
+  await expect(page).toHaveURL(/team\/playback$/)
+  const play = shown(page).locator('.cv-play')
+  // The clock starts three minutes before the first point.
+  const dayStart = new Date(y, m - 1, d, 0, 0, 1).getTime() / 1000
+  const startMinute = Math.trunc((track[0].utc - dayStart) / 60) - 3
+  const hhmm = (min: number) => `${String(Math.trunc(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`
+  await expect(play.locator('.cv-play__clock')).toHaveText(hhmm(startMinute))
+  await expect(play.locator('.leaflet-tile').first()).toBeAttached()
+
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  for (let i = 0; i < 9; i++) await play.getByRole('button', { name: 'Forward' }).click()
+  await play.getByRole('button', { name: 'Play' }).click()
+  const lastMinute = Math.trunc((track[track.length - 1].utc - dayStart) / 60)
+  const ticks = Math.ceil((lastMinute - startMinute) / 10)
+  // A few ticks first: the earliest points, in order.
+  await page.clock.runFor(2000)
+  await expect.poll(async () => (await play.locator('.cv-marker span').allTextContents()).length).toBeGreaterThan(0)
+  await page.clock.runFor((ticks - 2) * 1000)
+  const labels = play.locator('.cv-marker span')
+  await expect(labels).toHaveCount(track.length)
+  expect(await labels.allTextContents()).toEqual(track.map((_, i) => String(i + 1)))
+  // The green line through them, drawn as a few long stretches.
+  expect(await play.locator('path[stroke="#19be6b"]').count()).toBeGreaterThan(0)
+  await expect(toast(page)).toHaveCount(0)
+  await page.clock.runFor(5000)
+  await expect(toast(page)).toHaveText('Playback has finished. No further data available')
+})
