@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform } from '@/platform'
-import * as nav from '@/platform/nav'
+import { reLaunch, entryUrl } from '@/platform/nav'
 import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from './store'
@@ -35,8 +35,7 @@ async function start() {
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
 
   // The app always starts at the entry page, whatever the address says.
-  nav.reLaunch({ url: nav.entryUrl })
-  ;(window as unknown as { __cvNav: typeof nav }).__cvNav = nav
+  reLaunch({ url: entryUrl })
   syncAddressBar()
   app.mount('#app')
   // The kit's icon font, after the first screen is up.

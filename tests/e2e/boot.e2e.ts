@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { DEMO } from './helpers'
 
 interface Shown {
   via: string
@@ -45,7 +46,13 @@ test('boots at the login page in the stored language, with the tab texts of that
   })
   await page.goto('/')
   await expect(page.locator('.cv-navbar__title')).toHaveText('Corv APP')
-  await page.evaluate(() => (window as unknown as { __cvNav: { reLaunch(o: { url: string }): void } }).__cvNav.reLaunch({ url: '/pages/corvelin/team/index' }))
+  // Log in through the form, whatever its language.
+  const inputs = page.locator('.cv-page:visible input')
+  await inputs.nth(0).fill(DEMO.username)
+  await inputs.nth(1).fill(DEMO.password)
+  await page.locator('.cv-login__consent .van-switch').click()
+  await page.locator('.cv-page:visible button[type="submit"]').click()
+  await expect(page).toHaveURL(/#\/pages\/corvelin\/team\/index$/)
   await expect(page.locator('.cv-tabbar__item')).toHaveText(['人员', '警报', '设备', '任务', '我的'])
   // No push key in this build: the client-id request fails and is logged.
   await expect.poll(() => logs.some((l) => l.startsWith('发生错误：'))).toBe(true)
