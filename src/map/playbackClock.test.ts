@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import fc from 'fast-check'
 import { createTrackWindows, dayStartSeconds, formatTime, getDayStart, pointsInWindow, startMinute, usePlaybackClock } from './playbackClock'
+import { effectScope, nextTick } from 'vue'
+import { bindProperty } from './pageView'
 
 afterEach(() => vi.useRealTimers())
 
@@ -82,16 +84,34 @@ describe('the clock', () => {
     expect([c.curValue.value, c.step.value, c.running()]).toEqual([0, 1, false])
   })
 
-  it('at step 10 it passes 1440 within 144 ticks, then stops at 0 with step 1', () => {
+  it('at step 10 it passes 1440 within 144 ticks, then stops at 0 with step 1', async () => {
     const c = clock()
     for (let i = 0; i < 9; i++) c.forward()
     c.play()
     vi.advanceTimersByTime(143_000)
     expect(c.curValue.value).toBe(1430)
     vi.advanceTimersByTime(1000)
+    await nextTick()
     expect([c.curValue.value, c.step.value, c.running()]).toEqual([0, 1, false])
     vi.advanceTimersByTime(5000)
     expect(c.curValue.value).toBe(0)
+  })
+
+  it('hands the day\'s end to a bound module before returning to 0', async () => {
+    const c = clock()
+    const seen: number[] = []
+    const scope = effectScope()
+    scope.run(() => bindProperty(() => c.curValue.value, (v) => seen.push(v)))
+    c.curValue.value = 1435
+    for (let i = 0; i < 5; i++) c.forward()
+    await nextTick()
+    c.play()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    await nextTick()
+    expect(seen).toEqual([1435, 1441, 0])
+    expect(c.running()).toBe(false)
+    scope.stop()
   })
 })
 

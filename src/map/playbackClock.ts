@@ -1,7 +1,7 @@
 // The day-track clock, shared by the playback page (which runs it) and its map (which draws
 // the points the clock passes). Minutes count from the day's start, one second past midnight.
 
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 
 export const DAY_MINUTES = 1440
 export const MIN_STEP = 1
@@ -72,8 +72,13 @@ export function usePlaybackClock(): PlaybackClock {
         curValue.value += step.value
         if (curValue.value >= DAY_MINUTES) {
           halt()
-          curValue.value = 0
-          step.value = MIN_STEP
+          // The map must first see the day's end, or the last window of points (and the end
+          // message) would be lost; the clock returns to 0 once that value is handed over.
+          void nextTick(() => {
+            if (timer !== null) return
+            curValue.value = 0
+            step.value = MIN_STEP
+          })
         }
       }, TICK_MS)
     },
