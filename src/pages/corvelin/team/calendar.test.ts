@@ -91,6 +91,19 @@ describe('track calendar', () => {
     expect(vm.selectDay).toBe(`${PY}-${PM}-1`)
   })
 
+  it('a switch clears the last month\'s marks while its own reply is on the way', async () => {
+    const slow = later<number[]>()
+    serve({ playbackExist: (b) => (b.month === M && b.year === Y ? [1, 2, 3] : slow.promise) })
+    const { vm, wrapper } = await open()
+    expect(marked(vm)).toEqual([1, 2, 3])
+    await wrapper.find('.cv-cal__prev').trigger('click')
+    await flushPromises()
+    expect(vm.status).toEqual([])
+    slow.resolve([10])
+    await flushPromises()
+    expect(marked(vm)).toEqual([10])
+  })
+
   it('a failed query marks nothing, hides the button and says so', async () => {
     days({ [`${Y}-${M}`]: 'refuse' })
     const { vm } = await open()
