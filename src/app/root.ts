@@ -29,19 +29,29 @@ export function watchNetwork(store: { networkChange(p: { isConnected: boolean })
   setTimeout(() => platform.device.network.onChange((c) => store.networkChange({ isConnected: c.isConnected })), 100)
 }
 
-export function onLaunch(): void {
-  platform.device.lockOrientation('portrait-primary')
+/**
+ * Asks the push service for this device's client id and keeps it when it is not empty (an empty
+ * answer must not wipe an id kept earlier). Nobody waits for the answer.
+ */
+export function askClientId(log = false): void {
   try {
     platform.push.getClientId().then(
       (cid) => {
-        console.log('cid：' + cid)
+        if (log) console.log('cid：' + cid)
         if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
       },
-      (err: unknown) => console.log('发生错误：' + describe(err)),
+      (err: unknown) => {
+        if (log) console.log('发生错误：' + describe(err))
+      },
     )
   } catch {
     // A request that throws at once is ignored; the login page asks again.
   }
+}
+
+export function onLaunch(): void {
+  platform.device.lockOrientation('portrait-primary')
+  askClientId(true)
   platform.push.onMessage(notifyPushed)
 }
 

@@ -3,6 +3,7 @@
 
 import type { Map as LeafletMap, LatLngExpression, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
+import { PUBLIC_TILE } from '@/app/tiles'
 
 export const MIN_ZOOM = 5
 export const MAX_ZOOM = 18
@@ -12,8 +13,7 @@ export const CLOSE_ZOOM = 15
 export const DEFAULT_CENTER: readonly [number, number] = [24.485666, 118.095498]
 
 /** The tiles a map shows when no template has reached its module. */
-export const FALLBACK_TILE: string =
-  import.meta.env.VITE_MAP_FALLBACK_TILE || import.meta.env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+export const FALLBACK_TILE: string = import.meta.env.VITE_MAP_FALLBACK_TILE || PUBLIC_TILE
 
 /** A position as the server sends it counts only when it is a number other than 0. */
 export function hasPosition(lat: unknown, lng: unknown): boolean {

@@ -14,6 +14,8 @@ export interface PageInstance {
   /** The navigation-bar title; starts as the route's window title. */
   title: string
   hooks: PageHooks
+  /** Its component has mounted: its hooks are in place and have run once. */
+  mounted: boolean
 }
 
 interface PageHooks {
@@ -41,7 +43,7 @@ function parseUrl(url: string): { route: RouteEntry; query: Query } {
 
 function newInstance(url: string): PageInstance {
   const { route, query } = parseUrl(url)
-  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] } }) as PageInstance
+  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] }, mounted: false }) as PageInstance
 }
 
 /** What the page stack shows and keeps; App.vue renders it. */
@@ -58,11 +60,11 @@ export function pageMounted(p: PageInstance): void {
   p.hooks.load.forEach((h) => h(p.query))
   if (top() === p) p.hooks.show.forEach((h) => h())
   p.hooks.ready.forEach((h) => h())
-  ;(p as PageInstance & { mounted?: boolean }).mounted = true
+  p.mounted = true
 }
 
 function isMounted(p: PageInstance | undefined): p is PageInstance {
-  return !!p && !!(p as PageInstance & { mounted?: boolean }).mounted
+  return !!p?.mounted
 }
 
 export function top(): PageInstance | undefined {

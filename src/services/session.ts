@@ -2,6 +2,7 @@
 // The password of the automatic login lives only in the secure storage.
 
 import { platform } from '@/platform'
+import { PUBLIC_TILE } from '@/app/tiles'
 
 export const KEYS = {
   token: 'vendra_token',
@@ -32,7 +33,7 @@ export const KEYS = {
 export const PASSWORD_NAME = 'nelo_password'
 
 /** The public tile server used while no usable tile template is stored. */
-export const FALLBACK_TILE: string = import.meta.env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+export const FALLBACK_TILE = PUBLIC_TILE
 
 /** A stored value as it was written: text or number, or null for nothing. */
 export type Stored = string | number | null
