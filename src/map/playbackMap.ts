@@ -3,11 +3,10 @@
 
 import type { LatLngTuple, Polyline } from 'leaflet'
 import { platform } from '@/platform'
-import { loadLeaflet, type LeafletLib } from './leaflet'
 import type { PageViewModule } from './pageView'
-import type { ModuleOptions } from './teamMap'
+import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
-import { bindTextPopup, CLOSE_ZOOM, createStreetMap, DEFAULT_CENTER, hasPosition, numberIcon, type StreetMap } from './street'
+import { bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, numberIcon } from './street'
 
 export interface PlaybackInfo {
   tile?: string
@@ -31,7 +30,7 @@ export interface PlaybackMapModule extends PageViewModule {
   receivePlay(value: number | null): void
 }
 
-export interface PlaybackMapOptions extends ModuleOptions {
+export interface PlaybackMapOptions extends MapModuleOptions {
   /** Shows the end message; the platform's toast unless given. */
   toast?: (text: string, duration: number) => void
 }
@@ -47,12 +46,9 @@ export const END_DELAY_MS = 5000
 export const END_TOAST_MS = 2000
 
 export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule {
-  const load = o.load ?? loadLeaflet
+  const base = createMapBase(o)
   const toast = o.toast ?? ((text: string, duration: number) => platform.feedback.toast({ title: text, duration, icon: 'none' }))
   let el: HTMLElement | null = null
-  let L: LeafletLib | null = null
-  let street: StreetMap | null = null
-  let disposed = false
   let info: PlaybackInfo | null = null
   let dayStart = NaN
   let track: ReplayPoint[] = []
@@ -63,33 +59,21 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   let stretchPoints = 0
   // Points passed while the library was loading, drawn in order once the map exists.
   let pending: ReplayPoint[] = []
-  let centreOnTrack = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function createMap() {
-    if (disposed || street || !el || !info) return
-    load().then(
-      (lib) => {
-        if (disposed || street || !el) return
-        L = lib
-        street = createStreetMap(lib, el, { center: [...DEFAULT_CENTER], tile: info?.tile })
-        if (centreOnTrack) centreOnFirst()
-        centreOnTrack = false
-        if (pending.length > 0) drawPoints(pending)
-        pending = []
-      },
-      (e: unknown) => console.error('map library failed to load', e),
-    )
+    if (!el || !info) return
+    base.open(el, { center: [...DEFAULT_CENTER], tile: info.tile })
   }
 
   function centreOnFirst() {
     const first = track[0]
-    if (street && first && hasPosition(first.lat, first.lng)) street.map.setView([Number(first.lat), Number(first.lng)], CLOSE_ZOOM)
+    if (base.map && first && hasPosition(first.lat, first.lng)) base.map.setView([Number(first.lat), Number(first.lng)], CLOSE_ZOOM)
   }
 
   function drawPoints(points: ReplayPoint[]) {
-    if (!L || !street) return
-    const map = street.map
+    const { L, map } = base
+    if (!L || !map) return
     for (const p of points) {
       const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
       const marker = L.marker(pos, { icon: numberIcon(L, p.index, 'marker-icon') }).addTo(map)
@@ -113,15 +97,13 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   return {
     mount(element) {
       el = element
-      void load().catch(() => undefined)
+      base.prefetch()
       createMap()
     },
     dispose() {
-      disposed = true
       for (const t of timers) clearTimeout(t)
       timers.clear()
-      street?.remove()
-      street = null
+      base.dispose()
     },
     receiveInfo(next) {
       if (next === null || next === undefined || info) return
@@ -133,8 +115,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
       if (!Array.isArray(list) || list.length === 0) return
       track = list
       // A track that came before the info is kept without centring on it.
-      if (street) centreOnFirst()
-      else if (info) centreOnTrack = true
+      if (base.map) centreOnFirst()
+      else if (info) base.run('centre', centreOnFirst)
     },
     receivePlay(value) {
       if (typeof value !== 'number' || value === windows.last) return
@@ -142,8 +124,15 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
       if (Number.isNaN(dayStart)) return
       const passed = windows.advance(track, dayStart, value)
       const toDraw = passed.filter((p) => hasPosition(p.lat, p.lng))
-      if (street) drawPoints(toDraw)
-      else pending.push(...toDraw)
+      if (base.map) drawPoints(toDraw)
+      else {
+        pending.push(...toDraw)
+        base.run('points', () => {
+          const points = pending
+          pending = []
+          drawPoints(points)
+        })
+      }
       for (const p of passed) {
         if (p.index >= track.length) {
           const message = info?.message ?? ''

@@ -1,10 +1,9 @@
 // The target view's map: the target's marker and its geofences.
 
 import type { LatLngTuple, LayerGroup } from 'leaflet'
-import { loadLeaflet, type LeafletLib } from './leaflet'
 import type { PageViewModule } from './pageView'
-import type { ModuleOptions } from './teamMap'
-import { addTargetMarker, CLOSE_ZOOM, createStreetMap, DEFAULT_CENTER, hasPosition, type StreetMap } from './street'
+import { createMapBase, type MapModuleOptions } from './base'
+import { addTargetMarker, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
 
 export interface TargetInfo {
   tile?: string
@@ -48,40 +47,26 @@ export function parsePointStr(pointStr: string): LatLngTuple[] {
   return out
 }
 
-export function createTargetMap(o: ModuleOptions = {}): TargetMapModule {
-  const load = o.load ?? loadLeaflet
+export function createTargetMap(o: MapModuleOptions = {}): TargetMapModule {
+  const base = createMapBase(o)
   let el: HTMLElement | null = null
-  let L: LeafletLib | null = null
-  let street: StreetMap | null = null
-  let disposed = false
   let info: TargetInfo | null = null
   let lat = DEFAULT_CENTER[0]
   let lng = DEFAULT_CENTER[1]
   let positioned = false
   let geofences: GeofenceShape[] = []
   let group: LayerGroup | null = null
-  // Geofences that came after the info while the library was still loading.
-  let drawWhenReady = false
 
   function createMap() {
-    if (disposed || street || !el || !info) return
-    load().then(
-      (lib) => {
-        if (disposed || street || !el) return
-        L = lib
-        street = createStreetMap(lib, el, { center: [lat, lng], tile: info?.tile })
-        if (positioned) addTargetMarker(lib, street.map, lat, lng, info?.name)
-        if (drawWhenReady) draw()
-        drawWhenReady = false
-      },
-      (e: unknown) => console.error('map library failed to load', e),
-    )
+    if (!el || !info) return
+    base.open(el, { center: [lat, lng], tile: info.tile })
   }
 
   function draw() {
-    if (!L || !street || geofences.length === 0) return
+    const { L, map } = base
+    if (!L || !map || geofences.length === 0) return
     const fitPoints: LatLngTuple[] = [[lat, lng]]
-    if (group) street.map.removeLayer(group)
+    if (group) map.removeLayer(group)
     const next = L.layerGroup()
     for (const g of geofences) {
       if (String(g.geofenceType) === '1') {
@@ -92,22 +77,20 @@ export function createTargetMap(o: ModuleOptions = {}): TargetMapModule {
       }
       if (hasCentre(g)) fitPoints.push([Number(g.lat), Number(g.lng)])
     }
-    next.addTo(street.map)
+    next.addTo(map)
     group = next
-    street.map.fitBounds(L.latLngBounds(fitPoints))
+    map.fitBounds(L.latLngBounds(fitPoints))
   }
 
   return {
     mount(element) {
       el = element
       // Start fetching the library now; the map itself waits for the info.
-      void load().catch(() => undefined)
+      base.prefetch()
       createMap()
     },
     dispose() {
-      disposed = true
-      street?.remove()
-      street = null
+      base.dispose()
     },
     receiveInfo(next) {
       if (next === null || next === undefined || info) return
@@ -116,21 +99,22 @@ export function createTargetMap(o: ModuleOptions = {}): TargetMapModule {
       if (positioned) {
         lat = Number(next.lat)
         lng = Number(next.lng)
+        base.run('marker', (L, map) => addTargetMarker(L, map, lat, lng, info?.name))
       }
       createMap()
     },
     receiveGeofences(list) {
       if (!Array.isArray(list) || list.length === 0) return
       geofences = list
-      if (street) draw()
+      if (base.map) draw()
       // The info came first, so the map is only waiting for the library.
-      else if (info) drawWhenReady = true
+      else if (info) base.run('geofences', draw)
     },
     showGeofences() {
       draw()
     },
     setCenter() {
-      street?.map.setView([lat, lng], CLOSE_ZOOM)
+      base.map?.setView([lat, lng], CLOSE_ZOOM)
     },
   }
 }

@@ -1,9 +1,9 @@
 // The Team tab's map: one numbered marker per target with a position, fitted to them.
 
 import type { LatLngTuple } from 'leaflet'
-import { loadLeaflet, type LeafletLib } from './leaflet'
 import type { PageViewModule } from './pageView'
-import { addTileLayer, bindTextPopup, CLOSE_ZOOM, createStreetMap, DEFAULT_CENTER, hasPosition, numberIcon, type StreetMap } from './street'
+import { createMapBase, type MapModuleOptions } from './base'
+import { addTileLayer, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, numberIcon } from './street'
 
 /** What the module reads of a target item. */
 export interface TeamMapTarget {
@@ -21,11 +21,6 @@ export interface TeamMapModule extends PageViewModule {
   zoomAll(): void
 }
 
-export interface ModuleOptions {
-  /** The map library; tests may hand in their own loader. */
-  load?: () => Promise<LeafletLib>
-}
-
 const FIT_PADDING: [number, number] = [24, 24]
 
 /** "lat,lng" with the comma after the first character; null when it names no position. */
@@ -38,78 +33,57 @@ export function parseLatLng(text: string): LatLngTuple | null {
   return hasPosition(lat, lng) ? [lat, lng] : null
 }
 
-export function createTeamMap(o: ModuleOptions = {}): TeamMapModule {
-  let L: LeafletLib | null = null
-  let street: StreetMap | null = null
-  let disposed = false
+export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
+  const base = createMapBase(o)
   let tile = ''
   let latlng = ''
   let count = 0
   let bounds: LatLngTuple[] = []
-  // Values that came while the library was loading, drawn once the map exists.
-  let pendingTargets: TeamMapTarget[] | null = null
-  let pendingCentre = false
 
   function draw(list: TeamMapTarget[]) {
-    if (!L || !street) return
-    const drawn: LatLngTuple[] = []
-    const group = L.layerGroup()
-    for (const item of list) {
-      if (!hasPosition(item.lat, item.lng)) continue
-      const pos: LatLngTuple = [Number(item.lat), Number(item.lng)]
-      const marker = L.marker(pos, { icon: numberIcon(L, item.index, Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon') })
-      bindTextPopup(marker, item.title)
-      group.addLayer(marker)
-      drawn.push(pos)
-    }
-    bounds = drawn
-    // Fitted before the markers go in, so each is placed once rather than again by the zoom.
-    fit(false)
-    group.addTo(street.map)
+    base.run('targets', (L, map) => {
+      const drawn: LatLngTuple[] = []
+      const group = L.layerGroup()
+      for (const item of list) {
+        if (!hasPosition(item.lat, item.lng)) continue
+        const pos: LatLngTuple = [Number(item.lat), Number(item.lng)]
+        const marker = L.marker(pos, { icon: numberIcon(L, item.index, Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon') })
+        bindTextPopup(marker, item.title)
+        group.addLayer(marker)
+        drawn.push(pos)
+      }
+      bounds = drawn
+      // Fitted before the markers go in, so each is placed once rather than again by the zoom.
+      fit(false)
+      group.addTo(map)
+    })
   }
 
   function fit(animate = true) {
+    const { L, map } = base
     // Nothing drawn yet: the map stays where it is.
-    if (!L || !street || bounds.length === 0) return
-    street.map.fitBounds(L.latLngBounds(bounds), { padding: FIT_PADDING, animate })
-  }
-
-  function centre() {
-    const pos = parseLatLng(latlng)
-    if (pos && street) street.map.setView(pos, CLOSE_ZOOM)
+    if (!L || !map || bounds.length === 0) return
+    map.fitBounds(L.latLngBounds(bounds), { padding: FIT_PADDING, animate })
   }
 
   return {
     mount(el) {
-      ;(o.load ?? loadLeaflet)().then(
-        (lib) => {
-          if (disposed || street) return
-          L = lib
-          street = createStreetMap(lib, el, { center: [...DEFAULT_CENTER], tile })
-          if (pendingTargets) draw(pendingTargets)
-          pendingTargets = null
-          if (pendingCentre) centre()
-          pendingCentre = false
-        },
-        (e: unknown) => console.error('map library failed to load', e),
-      )
+      // Before the map exists the kept template is the one it is created with.
+      base.open(el, () => ({ center: [...DEFAULT_CENTER], tile }))
     },
     dispose() {
-      disposed = true
-      street?.remove()
-      street = null
+      base.dispose()
     },
     receiveTile(template) {
       if (!template) return
       tile = template
-      // Before the map exists the kept template is the one it is created with.
-      if (L && street) addTileLayer(L, street.map, template)
+      const { L, map } = base
+      if (L && map) addTileLayer(L, map, template)
     },
     updateTargets(list) {
       if (!Array.isArray(list) || list.length === 0 || list.length === count) return
       count = list.length
-      if (street) draw(list)
-      else pendingTargets = list
+      draw(list)
     },
     zoomAll() {
       fit()
@@ -117,8 +91,10 @@ export function createTeamMap(o: ModuleOptions = {}): TeamMapModule {
     receivelatlng(text) {
       if (!text) return
       latlng = text
-      if (street) centre()
-      else pendingCentre = true
+      base.run('centre', (_, map) => {
+        const pos = parseLatLng(latlng)
+        if (pos) map.setView(pos, CLOSE_ZOOM)
+      })
     },
   }
 }

@@ -1,0 +1,67 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createMapBase } from './base'
+import { FALLBACK_TILE } from './street'
+import { captureLeaflet, mapElement, settle } from '@support/mapKit'
+
+describe('map base', () => {
+  it('creates one street map with the fallback tiles, then runs what waited, latest value per key, in arrival order', async () => {
+    const cap = await captureLeaflet()
+    const held = cap.held()
+    const base = createMapBase({ load: held.load })
+    const ran: string[] = []
+    base.run('a', () => ran.push('a1'))
+    base.run('b', () => ran.push('b'))
+    base.run('a', () => ran.push('a2'))
+    const el = mapElement()
+    base.open(el, { center: [24.5, 118.1] })
+    base.open(el, { center: [0, 0] })
+    expect(ran).toEqual([])
+    await held.release()
+    expect(cap.maps).toHaveLength(1)
+    expect(cap.tiles).toEqual([FALLBACK_TILE])
+    expect(ran).toEqual(['b', 'a2'])
+    base.run('c', () => ran.push('c'))
+    expect(ran).toEqual(['b', 'a2', 'c'])
+  })
+
+  it('a floor plan map uses plane coordinates and no tiles', async () => {
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    base.open(mapElement(), { kind: 'plane', minZoom: -3, maxZoom: 6 })
+    await settle()
+    expect(base.map?.options.crs).toBe(cap.lib.CRS.Simple)
+    expect([base.map?.getMinZoom(), base.map?.getMaxZoom()]).toEqual([-3, 6])
+    expect(cap.tiles).toEqual([])
+  })
+
+  it('disposed while loading, it creates nothing and runs nothing', async () => {
+    const cap = await captureLeaflet()
+    const held = cap.held()
+    const base = createMapBase({ load: held.load })
+    const task = vi.fn()
+    base.open(mapElement(), { center: [1, 1] })
+    base.run('x', task)
+    base.dispose()
+    await held.release()
+    expect(cap.maps).toHaveLength(0)
+    expect(task).not.toHaveBeenCalled()
+    base.run('y', task)
+    expect(task).not.toHaveBeenCalled()
+  })
+
+  it('stops the map before removing it', async () => {
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    base.open(mapElement(), { center: [1, 1] })
+    await settle()
+    const map = cap.maps[0]
+    const order: string[] = []
+    const stop = map.stop.bind(map)
+    const remove = map.remove.bind(map)
+    map.stop = () => (order.push('stop'), stop())
+    map.remove = () => (order.push('remove'), remove())
+    base.dispose()
+    expect(order).toEqual(['stop', 'remove'])
+    expect(base.map).toBeNull()
+  })
+})

@@ -1,0 +1,140 @@
+// The one life cycle every map module shares: load the library, create the map (street tiles or
+// a floor plan's plane coordinates) with the shared defaults, run what came while it was loading,
+// and dispose. A map module holds only what its page draws.
+
+import type { ControlPosition, CRS, Map as LeafletMap, LatLngExpression } from 'leaflet'
+import { loadLeaflet, type LeafletLib } from './leaflet'
+import { FALLBACK_TILE, MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
+
+export interface MapModuleOptions {
+  /** The map library; tests may hand in their own loader. */
+  load?: () => Promise<LeafletLib>
+}
+
+export interface StreetOptions {
+  kind?: 'street'
+  center: LatLngExpression
+  zoom?: number
+  /** Tile template; the fallback template when empty. */
+  tile?: string
+  attribution?: boolean
+  /** Where the library's zoom buttons stand: bottom right unless given; none for false. */
+  zoomControl?: ControlPosition | false
+}
+
+export interface PlaneOptions {
+  kind: 'plane'
+  minZoom: number
+  maxZoom: number
+}
+
+export type MapCreateOptions = StreetOptions | PlaneOptions
+
+/** What a module does with the map once it exists. */
+export type MapTask = (L: LeafletLib, map: LeafletMap) => void
+
+export interface MapBase {
+  /** The library, once loaded. */
+  readonly L: LeafletLib | null
+  /** The map, once created and until disposed. */
+  readonly map: LeafletMap | null
+  readonly disposed: boolean
+  /** Starts fetching the library without creating a map. */
+  prefetch(): void
+  /**
+   * Creates the map in `el` once the library is there, then runs the waiting tasks. Asked
+   * again, or after disposal, it does nothing: a module has one map.
+   */
+  open(el: HTMLElement, options: MapCreateOptions | (() => MapCreateOptions)): void
+  /**
+   * Runs `task` now when the map exists; otherwise keeps it for the moment it does. A later
+   * task under the same key replaces one still waiting (only the latest value is drawn).
+   */
+  run(key: string, task: MapTask): void
+  /** Stops animations, releases the map and what watches its element; nothing runs afterwards. */
+  dispose(): void
+}
+
+export function createMapBase(o: MapModuleOptions = {}): MapBase {
+  const load = o.load ?? loadLeaflet
+  let L: LeafletLib | null = null
+  let map: LeafletMap | null = null
+  let disposed = false
+  let opening = false
+  let observer: ResizeObserver | null = null
+  const waiting = new Map<string, MapTask>()
+
+  function create(lib: LeafletLib, el: HTMLElement, opts: MapCreateOptions): LeafletMap {
+    if (opts.kind === 'plane') {
+      return lib.map(el, { crs: lib.CRS.Simple as CRS, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomControl: false, attributionControl: false })
+    }
+    const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
+    m.setView(opts.center, opts.zoom ?? START_ZOOM)
+    if (opts.zoomControl !== false) lib.control.zoom({ position: opts.zoomControl ?? 'bottomright' }).addTo(m)
+    lib.tileLayer(opts.tile || FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(m)
+    return m
+  }
+
+  function watchSize(el: HTMLElement, m: LeafletMap) {
+    // A page covered and shown again, or a turned phone, changes the element's size under the map.
+    if (typeof ResizeObserver === 'undefined') return
+    observer = new ResizeObserver(() => {
+      if (el.clientWidth > 0 && el.clientHeight > 0) m.invalidateSize()
+    })
+    observer.observe(el)
+  }
+
+  return {
+    get L() {
+      return L
+    },
+    get map() {
+      return map
+    },
+    get disposed() {
+      return disposed
+    },
+    prefetch() {
+      void load().catch(() => undefined)
+    },
+    open(el, options) {
+      if (disposed || map || opening) return
+      opening = true
+      load().then(
+        (lib) => {
+          opening = false
+          if (disposed || map) return
+          L = lib
+          map = create(lib, el, typeof options === 'function' ? options() : options)
+          watchSize(el, map)
+          const tasks = [...waiting.values()]
+          waiting.clear()
+          for (const task of tasks) task(lib, map)
+        },
+        (e: unknown) => {
+          opening = false
+          console.error('map library failed to load', e)
+        },
+      )
+    },
+    run(key, task) {
+      if (disposed) return
+      if (L && map) return task(L, map)
+      // Kept in the order of their latest values.
+      waiting.delete(key)
+      waiting.set(key, task)
+    },
+    dispose() {
+      disposed = true
+      waiting.clear()
+      observer?.disconnect()
+      observer = null
+      if (map) {
+        // Removing a map in the middle of a zoom or pan animation throws inside the library.
+        map.stop()
+        map.remove()
+      }
+      map = null
+    },
+  }
+}
