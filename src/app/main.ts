@@ -5,13 +5,15 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform } from '@/platform'
 import { reLaunch, entryUrl } from '@/platform/nav'
+import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
-import { useAppStore } from './store'
+import { useAppStore } from '@/services/store'
 import { createCatalogue } from '@/lang'
 import { onLaunch, onShow, onHide, onError, startLocale, watchNetwork } from './root'
 
 async function start() {
+  configurePlatform()
   // The password must be readable synchronously once screens run.
   await platform.secure.load().catch((e) => console.warn('secure storage unavailable', e))
 
@@ -35,7 +37,7 @@ async function start() {
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
 
   // The app always starts at the entry page, whatever the address says.
-  reLaunch({ url: entryUrl })
+  reLaunch({ url: entryUrl() })
   syncAddressBar()
   app.mount('#app')
   // The kit's icon font, after the first screen is up.

@@ -1,6 +1,9 @@
 // The app configuration: identity, page list, route table, window defaults, tab bar and
 // network time-outs. This is the only place that lists pages.
 
+import { configureNav, type RouteEntry, type TabBarItem } from '@/platform/nav'
+import { configureNetworkTimeouts } from '@/platform/http'
+
 export const appIdentity = {
   name: 'Corvelin',
   versionName: '2.8.0',
@@ -67,12 +70,6 @@ export const pageList: readonly PageEntry[] = [
 
 export const entryPage = pageList[0]
 
-export interface RouteEntry extends PageEntry {
-  /** "/" followed by the page path. */
-  route: string
-  isQuit: boolean
-  isTabBar: boolean
-}
 
 export const routeTable: readonly RouteEntry[] = pageList.map((p) => ({
   ...p,
@@ -94,12 +91,6 @@ export const windowDefaults = {
   backgroundColor: '#fafafa',
 } as const
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
 
 export const tabBar = {
   color: '#999999',
@@ -113,7 +104,7 @@ export const tabBar = {
     { pagePath: 'pages/corvelin/device/index', text: 'Device', iconPath: 'static/images/icon/watch.png', selectedIconPath: 'static/images/icon/watch_blue.png' },
     { pagePath: 'pages/corvelin/task/index', text: 'Task', iconPath: 'static/images/icon/task.png', selectedIconPath: 'static/images/icon/task_blue.png' },
     { pagePath: 'pages/corvelin/my/index', text: 'My', iconPath: 'static/images/icon/my.png', selectedIconPath: 'static/images/icon/my_blue.png' },
-  ] as readonly TabItem[],
+  ] as readonly TabBarItem[],
 } as const
 
 /** Every HTTP request, socket, upload and download is bound by this. */
@@ -129,4 +120,16 @@ const pageModules = import.meta.glob('../pages/**/*.vue')
 
 export function loadPageComponent(path: string): (() => Promise<unknown>) | undefined {
   return pageModules[`../${path}.vue`]
+}
+
+/** Hands the platform the page table, tab bar and time-outs; the app does this once at start. */
+export function configurePlatform(): void {
+  configureNav({
+    routes: routeTable,
+    tabBar,
+    navigationBarBackgroundColor: windowDefaults.navigationBarBackgroundColor,
+    entry: '/' + entryPage.path,
+    loadPage: loadPageComponent,
+  })
+  configureNetworkTimeouts(networkTimeout)
 }

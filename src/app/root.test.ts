@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
 import { navState } from '@/platform/nav'
 import { createCatalogue } from '@/lang'
 import { AppService } from '@/services/AppService'

@@ -4,19 +4,9 @@
 import { platform } from '@/platform'
 import { setTabBarItem } from '@/platform/nav'
 import type { PushMessage } from '@/platform/push'
-import { AppService } from '@/services/AppService'
 import { KEYS } from '@/services/session'
 import { getCatalogue } from '@/lang'
-
-/** An error as one readable text: its own text for an Error, JSON for a record. */
-function describe(err: unknown): string {
-  if (err instanceof Error || typeof err !== 'object' || err === null) return String(err)
-  try {
-    return JSON.stringify(err)
-  } catch {
-    return String(err)
-  }
-}
+import { askClientId, describeError } from '@/services/clientId'
 
 /** The language the catalogue starts in: read once, straight from the store. */
 export function startLocale(): string {
@@ -29,25 +19,6 @@ export function watchNetwork(store: { networkChange(p: { isConnected: boolean })
   setTimeout(() => platform.device.network.onChange((c) => store.networkChange({ isConnected: c.isConnected })), 100)
 }
 
-/**
- * Asks the push service for this device's client id and keeps it when it is not empty (an empty
- * answer must not wipe an id kept earlier). Nobody waits for the answer.
- */
-export function askClientId(log = false): void {
-  try {
-    platform.push.getClientId().then(
-      (cid) => {
-        if (log) console.log('cid：' + cid)
-        if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
-      },
-      (err: unknown) => {
-        if (log) console.log('发生错误：' + describe(err))
-      },
-    )
-  } catch {
-    // A request that throws at once is ignored; the login page asks again.
-  }
-}
 
 export function onLaunch(): void {
   platform.device.lockOrientation('portrait-primary')
@@ -76,5 +47,5 @@ export function onHide(): void {}
 
 export function onError(err: unknown): void {
   const s = platform.device.systemInfo()
-  console.log('发生错误：' + '手机品牌：' + s.brand + '；手机型号：' + s.model + '；操作系统版本：' + s.system + '；客户端平台：' + s.platform + '；错误描述：' + describe(err))
+  console.log('发生错误：' + '手机品牌：' + s.brand + '；手机型号：' + s.model + '；操作系统版本：' + s.system + '；客户端平台：' + s.platform + '；错误描述：' + describeError(err))
 }

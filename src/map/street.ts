@@ -1,9 +1,9 @@
 // What every street map shares: its zoom range and start, its tile layer, the target marker,
 // numbered markers, and text-only popups.
 
-import type { Map as LeafletMap, LatLngExpression, Marker } from 'leaflet'
+import type { Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { PUBLIC_TILE } from '@/app/tiles'
+import { MAP_FALLBACK_TILE } from '@/settings'
 
 export const MIN_ZOOM = 5
 export const MAX_ZOOM = 18
@@ -13,7 +13,7 @@ export const CLOSE_ZOOM = 15
 export const DEFAULT_CENTER: readonly [number, number] = [24.485666, 118.095498]
 
 /** The tiles a map shows when no template has reached its module. */
-export const FALLBACK_TILE: string = import.meta.env.VITE_MAP_FALLBACK_TILE || PUBLIC_TILE
+export const FALLBACK_TILE: string = MAP_FALLBACK_TILE
 
 /** A position as the server sends it counts only when it is a number other than 0. */
 export function hasPosition(lat: unknown, lng: unknown): boolean {
@@ -41,43 +41,6 @@ export function numberIcon(L: LeafletLib, label: unknown, className: 'marker-ico
 /** Binds a popup whose content is built, as text, only when it first opens. */
 export function bindTextPopup(marker: Marker, text: unknown): Marker {
   return marker.bindPopup(() => textElement(text, 'div', 'cv-popup'))
-}
-
-export interface StreetMapOptions {
-  center: LatLngExpression
-  zoom?: number
-  /** Tile template; the fallback template when empty. */
-  tile?: string
-  attribution?: boolean
-}
-
-export interface StreetMap {
-  map: LeafletMap
-  /** Releases the map and what watches its element. */
-  remove(): void
-}
-
-/** Creates a street map in `el` with one tile layer. */
-export function createStreetMap(L: LeafletLib, el: HTMLElement, o: StreetMapOptions): StreetMap {
-  const map = L.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: o.attribution ?? false })
-  map.setView(o.center, o.zoom ?? START_ZOOM)
-  L.control.zoom({ position: 'bottomright' }).addTo(map)
-  L.tileLayer(o.tile || FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map)
-  // A page covered and shown again, or a turned phone, changes the element's size under the map.
-  let observer: ResizeObserver | null = null
-  if (typeof ResizeObserver !== 'undefined') {
-    observer = new ResizeObserver(() => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) map.invalidateSize()
-    })
-    observer.observe(el)
-  }
-  return {
-    map,
-    remove() {
-      observer?.disconnect()
-      map.remove()
-    },
-  }
 }
 
 /** Adds a second (or further) tile layer over those the map has. */

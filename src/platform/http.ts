@@ -1,7 +1,18 @@
 // HTTP for the request layer: any reply resolves with its status and its body read as JSON
 // (a body that is not JSON resolves as no data); no reply at all rejects with a failure record.
 
-import { networkTimeout } from '@/app/pages'
+/** Milliseconds each kind of network call may take; the app sets them at start. */
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+const networkTimeout: NetworkTimeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 }
+
+export function configureNetworkTimeouts(t: NetworkTimeouts): void {
+  Object.assign(networkTimeout, { request: t.request, uploadFile: t.uploadFile, downloadFile: t.downloadFile })
+}
 
 export interface HttpRequest {
   url: string

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { defineComponent, h, ref, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import * as nav from './nav'
@@ -18,10 +18,8 @@ const Counter = defineComponent({
   },
 })
 
-vi.mock('@/app/pages', async (orig) => {
-  const real = await orig<typeof import('@/app/pages')>()
-  return { ...real, loadPageComponent: () => async () => ({ default: Counter }) }
-})
+// Every page of the table opens as the counter.
+nav.configureNav({ ...nav.navConfig(), loadPage: () => async () => ({ default: Counter }) })
 
 const { default: App } = await import('@/app/App.vue')
 

@@ -2,9 +2,86 @@
 // Tab pages, once opened, stay alive until a relaunch, as the tab bar's pages do on a phone.
 
 import { reactive, shallowReactive, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { findRoute, tabBar, entryPage, type RouteEntry } from '@/app/pages'
 
 export type Query = Record<string, string>
+
+/** A page the stack can open, as the app's page table describes it. */
+export interface RouteEntry {
+  /** Page path without the leading "/". */
+  path: string
+  /** "/" followed by the page path. */
+  route: string
+  /** The window title when the page opens; absent where the page has none. */
+  title?: string
+  isQuit: boolean
+  isTabBar: boolean
+  /** "custom": the page draws no platform navigation bar. */
+  navigationStyle?: 'custom'
+  bounce: boolean
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** The tab bar the platform draws under tab pages. */
+export interface TabBarStyle {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  height: string
+  list: readonly TabBarItem[]
+}
+
+/** What the app tells the page stack when it starts. */
+export interface NavConfig {
+  routes: readonly RouteEntry[]
+  tabBar: TabBarStyle
+  /** Navigation-bar colour of every window. */
+  navigationBarBackgroundColor: string
+  /** Route of the page the app starts at. */
+  entry: string
+  /** The component of a page path, loaded on first opening; undefined for a page without one. */
+  loadPage(path: string): (() => Promise<unknown>) | undefined
+}
+
+let config: NavConfig = {
+  routes: [],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '0', list: [] },
+  navigationBarBackgroundColor: '',
+  entry: '/',
+  loadPage: () => undefined,
+}
+let byRoute = new Map<string, RouteEntry>()
+
+/** Hands the page stack the app's page table; called once at start, before any navigation. */
+export function configureNav(next: NavConfig): void {
+  config = next
+  byRoute = new Map(next.routes.map((r) => [r.route, r]))
+  resetTabTexts()
+}
+
+/** The page table and frame the app handed over. */
+export function navConfig(): Readonly<NavConfig> {
+  return config
+}
+
+function resetTabTexts() {
+  navState.tabTexts.splice(0, navState.tabTexts.length, ...config.tabBar.list.map((t) => t.text))
+}
+
+function findRoute(route: string): RouteEntry | undefined {
+  return byRoute.get(route.startsWith('/') ? route : '/' + route)
+}
+
+/** The route the app starts at. */
+export function entryUrl(): string {
+  return config.entry
+}
 
 export interface PageInstance {
   /** Unique per opened page; used as the render key. */
@@ -52,7 +129,7 @@ export const navState = shallowReactive({
   /** Tab pages kept alive, by route. */
   tabs: new Map<string, PageInstance>(),
   /** Texts of the tab items, build texts until replaced. */
-  tabTexts: reactive(tabBar.list.map((t) => t.text)) as string[],
+  tabTexts: reactive([] as string[]),
 })
 
 /** Called by the page host once the page has mounted. */
@@ -211,7 +288,5 @@ export function addressOf(p: PageInstance): string {
 export function resetNav(): void {
   navState.stack = []
   navState.tabs.clear()
-  tabBar.list.forEach((t, i) => (navState.tabTexts[i] = t.text))
+  resetTabTexts()
 }
-
-export const entryUrl = '/' + entryPage.path

@@ -2,7 +2,7 @@
 // The password of the automatic login lives only in the secure storage.
 
 import { platform } from '@/platform'
-import { PUBLIC_TILE } from '@/app/tiles'
+import { PUBLIC_TILE } from '@/settings'
 
 export const KEYS = {
   token: 'vendra_token',
