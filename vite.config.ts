@@ -30,6 +30,7 @@ export default defineConfig({
   ],
   resolve: {
     alias: [
+      { find: '@support', replacement: fileURLToPath(new URL('./tests/support', import.meta.url)) },
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
     ],
   },
@@ -37,7 +38,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['tests/support/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -25,7 +25,7 @@ export async function openHarness(): Promise<Harness> {
     build: {
       outDir: out,
       emptyOutDir: true,
-      rollupOptions: { input: { harness: fileURLToPath(new URL('../src/map/bench-harness.ts', import.meta.url)) }, output: { entryFileNames: '[name].js' } },
+      rollupOptions: { input: { harness: fileURLToPath(new URL('./map-harness.ts', import.meta.url)) }, output: { entryFileNames: '[name].js' } },
     },
   })
   writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./harness.js"></script>')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import ar from './ar'
-import { DOC_KEYS, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, wheresOf } from './packTestKit'
+import { DOC_KEYS, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, wheresOf } from '@support/packKit'
 
 const texts = entriesOf(ar)
 const ARABIC_NAME = 'كورفيلين'

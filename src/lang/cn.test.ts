@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import cn from './cn'
-import { documentForm, entriesOf, keyOrder, mailForm, quotedNames, quotedRows, sameAsEnglish } from './packTestKit'
+import { documentForm, entriesOf, keyOrder, mailForm, quotedNames, quotedRows, sameAsEnglish } from '@support/packKit'
 
 const texts = entriesOf(cn)
 

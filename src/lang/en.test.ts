@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import en from './en'
-import { DOCS, MAILS, blocks, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, type QuotedRow } from './packTestKit'
+import { DOCS, MAILS, blocks, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, type QuotedRow } from '@support/packKit'
 
 // Every short English text, exactly as the screens show it.
 const QUOTED: QuotedRow[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import es from './es'
-import { DOCS, DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, wheresOf, type QuotedRow } from './packTestKit'
+import { DOCS, DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, wheresOf, type QuotedRow } from '@support/packKit'
 
 const texts = entriesOf(es)
 

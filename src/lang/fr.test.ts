@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fr from './fr'
-import { count, documentForm, entriesOf, keyOrder, mailForm, quotedNames, quotedRows, sameAsEnglish } from './packTestKit'
+import { count, documentForm, entriesOf, keyOrder, mailForm, quotedNames, quotedRows, sameAsEnglish } from '@support/packKit'
 
 const texts = entriesOf(fr)
 

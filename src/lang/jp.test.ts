@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import jp from './jp'
-import { DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, stripMarkup, wheresOf, type QuotedRow } from './packTestKit'
+import { DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, stripMarkup, wheresOf, type QuotedRow } from '@support/packKit'
 
 const texts = entriesOf(jp)
 

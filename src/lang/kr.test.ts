@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import kr from './kr'
-import { blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedNames, quotedRows, stripMarkup, wheresOf, type QuotedRow } from './packTestKit'
+import { blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedNames, quotedRows, stripMarkup, wheresOf, type QuotedRow } from '@support/packKit'
 
 const texts = entriesOf(kr)
 

@@ -3,7 +3,7 @@
 // each pack's own test pins its order.
 import { describe, expect, it } from 'vitest'
 import { LANGUAGES } from './languages'
-import { SECTIONS, blocks, count, entriesOf, paragraphs, placeholders, stripMarkup } from './packTestKit'
+import { SECTIONS, blocks, count, entriesOf, paragraphs, placeholders, stripMarkup } from '@support/packKit'
 import { PACKS } from './packs'
 import { LANG_IDS, SECTION_KEYS, type LangId } from './types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pt from './pt'
-import { DOCS, SECTIONS, count, documentForm, entriesOf, keyOrder, mailForm, quotedRows, wheresOf, type QuotedRow } from './packTestKit'
+import { DOCS, SECTIONS, count, documentForm, entriesOf, keyOrder, mailForm, quotedRows, wheresOf, type QuotedRow } from '@support/packKit'
 import { SECTION_KEYS } from './types'
 
 const texts = entriesOf(pt)

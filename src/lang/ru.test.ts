@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import ru from './ru'
-import { DOC_SHAPE, blocks, count, documentForm, entriesOf, keyOrder, mailForm, quotedRows, wheresOf } from './packTestKit'
+import { DOC_SHAPE, blocks, count, documentForm, entriesOf, keyOrder, mailForm, quotedRows, wheresOf } from '@support/packKit'
 
 const texts = entriesOf(ru)
 

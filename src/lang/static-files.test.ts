@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { LANG_FILE_DIR, renderLangFile } from '../../scripts/write-lang-files'
 import en from './en'
 import { PACKS } from './packs'
-import { langFileTexts, LangFileError, readLangFile } from './staticReader'
+import { langFileTexts, LangFileError, readLangFile } from '@support/langFileReader'
 import { LANG_IDS, type LangId, type LangPack } from './types'
 
 const committed = (id: LangId) => readFileSync(`${LANG_FILE_DIR}lang.${id}`, 'utf8')

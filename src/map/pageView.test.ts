@@ -5,7 +5,7 @@ import { bindProperty, plainCopy, usePageView, type PageViewModule } from './pag
 import { createTeamMap } from './teamMap'
 import { createTargetMap } from './targetMap'
 import { createPlaybackMap } from './playbackMap'
-import { captureLeaflet, layersOf, mapElement, settle } from './testing'
+import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
 
 interface Rec {
   id: number

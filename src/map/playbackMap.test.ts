@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createPlaybackMap, END_DELAY_MS, STRETCH_POINTS, TRACK_LINE, type ReplayPoint } from './playbackMap'
 import { dayStartSeconds } from './playbackClock'
-import { captureLeaflet, layersOf, mapElement, settle } from './testing'
+import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
 
 afterEach(() => vi.useRealTimers())
 

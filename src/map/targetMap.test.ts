@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { LatLngBounds } from 'leaflet'
 import { createTargetMap, GEOFENCE_STYLE, parsePointStr, type GeofenceShape, type TargetInfo } from './targetMap'
-import { captureLeaflet, layersOf, mapElement, settle } from './testing'
+import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
 
 const info: TargetInfo = { tile: '/tiles/{z}/{x}/{y}.png', name: 'Ann Lee', lat: 24.5, lng: 118.1 }
 const circle = (lat: number, lng: number, type: number | string = 1): GeofenceShape => ({ geofenceType: type, lat, lng, radius: 300, pointStr: '' })

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { LatLngBounds } from 'leaflet'
 import { createTeamMap, parseLatLng, type TeamMapTarget } from './teamMap'
-import { captureLeaflet, layersOf, mapElement, settle } from './testing'
+import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
 import { DEFAULT_CENTER, FALLBACK_TILE } from './street'
 
 const item = (index: number, lat: number | null, lng: number | null, targetType = 1, title = 'T' + index): TeamMapTarget => ({ index, title, targetType, lat, lng })

@@ -1,7 +1,7 @@
 // Whatever the server or the network does, no operation throws or rejects to a screen.
 import { describe, it, expect } from 'vitest'
 import fc from 'fast-check'
-import { installFakePlatform } from '@/platform/fakes'
+import { installFakePlatform } from '@support/platformFakes'
 import type { HttpReply } from '@/platform/http'
 import { resetNav } from '@/platform/nav'
 import { ServerApi } from './ServerApi'

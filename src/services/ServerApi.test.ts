@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
 import { ServerApi } from './ServerApi'
 import { AppService } from './AppService'

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { platform } from '@/platform'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
 import type { HttpReply } from '@/platform/http'
 import { navigateTo, navState, reLaunch, top } from '@/platform/nav'
 import { AppService } from './AppService'

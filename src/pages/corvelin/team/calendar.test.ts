@@ -4,7 +4,7 @@ import { createCatalogue } from '@/lang'
 import { top } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
 import Calendar from './calendar.vue'
-import { fake, later, openPage, serve, toasts } from './pageTesting'
+import { fake, later, openPage, serve, toasts } from '@support/pageKit'
 
 const now = new Date()
 const Y = now.getFullYear()

@@ -5,7 +5,7 @@ import { navState, top } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
 import { DateUtil } from '@/services/DateUtil'
 import Team from './index.vue'
-import { fake, later, openPage, serve, sent, toasts } from './pageTesting'
+import { fake, later, openPage, serve, sent, toasts } from '@support/pageKit'
 
 const T = (id: number, extra: Record<string, unknown> = {}) => ({ id, firstName: 'Ann', lastName: 'Lee' + id, avatar: `/a/${id}.png`, targetType: 1, battery: 50, utcTimestamp: 1_700_000_000_000 + id, lat: 24.4 + id / 100, lng: 118 + id / 100, ...extra })
 

@@ -4,7 +4,7 @@ import { createCatalogue } from '@/lang'
 import { reLaunch } from '@/platform/nav'
 import { DateUtil } from '@/services/DateUtil'
 import Playback from './playback.vue'
-import { bodyOf, fake, openPage, serve, type Route } from './pageTesting'
+import { bodyOf, fake, openPage, serve, type Route } from '@support/pageKit'
 
 const TILE = 'http://127.0.0.1:4179/tiles/{z}/{x}/{y}.png'
 const ms = (h: number, m: number, s = 0) => new Date(2024, 2, 5, h, m, s).getTime()

@@ -4,7 +4,7 @@ import { createCatalogue } from '@/lang'
 import { top } from '@/platform/nav'
 import { DateUtil } from '@/services/DateUtil'
 import View from './view.vue'
-import { bodyOf, fake, later, openPage, serve, sent, toasts, type Route } from './pageTesting'
+import { bodyOf, fake, later, openPage, serve, sent, toasts, type Route } from '@support/pageKit'
 
 const TILE = 'http://127.0.0.1:4179/tiles/{z}/{x}/{y}.png'
 const target = { imei: '860000000000007', firstName: 'Ann', lastName: 'Lee', avatar: '/a.png', targetType: 2, battery: 80, utcTimestamp: 1_700_000_000_000, lat: 24.5, lng: 118.1 }

@@ -1,7 +1,7 @@
 import { it, expect, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { FALLBACK_TILE } from '@/map/street'
-import { captureLeaflet } from '@/map/testing'
+import { captureLeaflet } from '@support/mapKit'
 
 const cap = await captureLeaflet()
 vi.mock('@/map/leaflet', () => ({ loadLeaflet: () => cap.load() }))

@@ -1,7 +1,10 @@
 // Every unit test starts from a fresh fake platform and an empty page stack.
 import { beforeEach } from 'vitest'
-import { installFakePlatform } from '@/platform/fakes'
+import { installFakePlatform } from '@support/platformFakes'
 import { resetNav } from '@/platform/nav'
+import { configurePlatform } from '@/app/pages'
+
+configurePlatform()
 
 beforeEach(() => {
   installFakePlatform()

@@ -1,13 +1,13 @@
 // In-memory stand-ins for every capability, for unit and component tests.
 
-import { memoryKeyValueStore } from './storage'
-import { memorySecureStore } from './secure'
-import { usePlatform, type Platform } from './index'
-import type { HttpReply, HttpRequest, UploadRequest } from './http'
-import type { ModalOptions, ModalResult, ToastOptions, ActionSheetOptions } from './feedback'
-import type { LocalNotification } from './notify'
-import type { PushMessage } from './push'
-import type { PickedFile } from './media'
+import { memoryKeyValueStore } from '@/platform/storage'
+import { memorySecureStore } from '@/platform/secure'
+import { usePlatform, type Platform } from '@/platform'
+import type { HttpReply, HttpRequest, UploadRequest } from '@/platform/http'
+import type { ModalOptions, ModalResult, ToastOptions, ActionSheetOptions } from '@/platform/feedback'
+import type { LocalNotification } from '@/platform/notify'
+import type { PushMessage } from '@/platform/push'
+import type { PickedFile } from '@/platform/media'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 

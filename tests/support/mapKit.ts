@@ -2,7 +2,7 @@
 // a loader whose moment of arrival the test decides.
 
 import type { Layer, Map as LeafletMap } from 'leaflet'
-import type { LeafletLib } from './leaflet'
+import type { LeafletLib } from '@/map/leaflet'
 
 export interface CapturedLeaflet {
   lib: LeafletLib
@@ -15,7 +15,7 @@ export interface CapturedLeaflet {
 }
 
 export async function captureLeaflet(): Promise<CapturedLeaflet> {
-  const real = (await import('./leaflet-lib')).default
+  const real = (await import('@/map/leaflet-lib')).default
   const maps: LeafletMap[] = []
   const tiles: string[] = []
   const lib = {

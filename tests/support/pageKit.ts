@@ -4,7 +4,7 @@
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, PAGE_KEY, pageMounted, reLaunch, top } from '@/platform/nav'
 

@@ -2,12 +2,12 @@
 // through bound properties, as their pages feed them. Not part of the app's build.
 
 import { nextTick, ref } from 'vue'
-import { bindProperty } from './pageView'
-import { loadLeaflet } from './leaflet'
-import { createTeamMap, type TeamMapTarget } from './teamMap'
-import { createPlaybackMap, type ReplayPoint } from './playbackMap'
-import { dayStartSeconds } from './playbackClock'
-import { DEFAULT_CENTER } from './street'
+import { bindProperty } from '@/map/pageView'
+import { loadLeaflet } from '@/map/leaflet'
+import { createTeamMap, type TeamMapTarget } from '@/map/teamMap'
+import { createPlaybackMap, type ReplayPoint } from '@/map/playbackMap'
+import { dayStartSeconds } from '@/map/playbackClock'
+import { DEFAULT_CENTER } from '@/map/street'
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 

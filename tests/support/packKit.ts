@@ -2,8 +2,8 @@
 // passes in what is particular to it (its fixed texts, key-order differences,
 // signatures and document counts); the shape of the checks lives here once.
 import { expect, it } from 'vitest'
-import en from './en'
-import { SECTION_KEYS, type LangPack, type SectionName } from './types'
+import en from '@/lang/en'
+import { SECTION_KEYS, type LangPack, type SectionName } from '@/lang/types'
 
 export const SECTIONS = Object.keys(SECTION_KEYS) as SectionName[]
 export const DOC_KEYS = ['help', 'about', 'userterms', 'privacy'] as const
