@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
 import { createCatalogue, getCatalogue } from '@/lang'
 import { navState, reLaunch } from '@/platform/nav'
