@@ -119,7 +119,7 @@ test('the target view draws the seeded geofences when the shield is tapped', asy
   await cards(page).nth(i).getByRole('button', { name: 'tracking' }).click()
   await expect(page).toHaveURL(new RegExp(`/team/view\\?id=${rows[i].id}$`))
   const view = shown(page).locator('.cv-view')
-  await expect(view.locator('.cv-view__name')).toHaveText(`${rows[i].firstName} ${rows[i].lastName}`)
+  await expect(view.locator('.cv-card__name')).toHaveText(`${rows[i].firstName} ${rows[i].lastName}`)
   // The target's own marker.
   await expect(view.locator('.leaflet-marker-icon')).toHaveCount(1)
   await view.locator('.cv-view__shield').click()
