@@ -6,8 +6,8 @@ export type Check = 'required' | 'isEmail'
 
 export interface Rule {
   name: string
-  checks: Check[]
-  messages: string[]
+  checks: readonly Check[]
+  messages: readonly string[]
 }
 
 const passes: Record<Check, (v: unknown) => boolean> = {
