@@ -24,6 +24,22 @@ describe('map base', () => {
     expect(ran).toEqual(['b', 'a2', 'c'])
   })
 
+  // The library throws for a placeholder it cannot fill: the map would draw nothing at all.
+  it.each([
+    ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', FALLBACK_TILE],
+    ['a script address', 'javascript:alert(1)', FALLBACK_TILE],
+    ['a usable one', '/tiles/{z}/{x}/{y}.png', '/tiles/{z}/{x}/{y}.png'],
+  ])('a street map given %s uses %s', async (_, tile, used) => {
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    const ran = vi.fn()
+    base.run('markers', ran)
+    base.open(mapElement(), { center: [24.5, 118.1], tile })
+    await settle()
+    expect(cap.tiles).toEqual([used])
+    expect(ran).toHaveBeenCalledOnce()
+  })
+
   it('a floor plan map uses plane coordinates and no tiles', async () => {
     const cap = await captureLeaflet()
     const base = createMapBase({ load: cap.load })

@@ -4,6 +4,7 @@
 
 import type { ControlPosition, CRS, Map as LeafletMap, LatLngExpression } from 'leaflet'
 import { loadLeaflet, type LeafletLib } from './leaflet'
+import { usableTile } from '@/settings'
 import { FALLBACK_TILE, MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
 
 export interface MapModuleOptions {
@@ -15,7 +16,7 @@ export interface StreetOptions {
   kind?: 'street'
   center: LatLngExpression
   zoom?: number
-  /** Tile template; the fallback template when empty. */
+  /** Tile template; the fallback template when empty or not one the map library can fill. */
   tile?: string
   attribution?: boolean
   /** Where the library's zoom buttons stand: bottom right unless given; none for false. */
@@ -71,7 +72,7 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
     const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
     m.setView(opts.center, opts.zoom ?? START_ZOOM)
     if (opts.zoomControl !== false) lib.control.zoom({ position: opts.zoomControl ?? 'bottomright' }).addTo(m)
-    lib.tileLayer(opts.tile || FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(m)
+    lib.tileLayer(usableTile(opts.tile) ? opts.tile : FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(m)
     return m
   }
 

@@ -3,7 +3,7 @@
 
 import type { Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { MAP_FALLBACK_TILE } from '@/settings'
+import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
 
 export const MIN_ZOOM = 5
 export const MAX_ZOOM = 18
@@ -22,6 +22,18 @@ export function hasPosition(lat: unknown, lng: unknown): boolean {
   return lat !== null && lat !== undefined && lat !== '' && a !== 0 && Number.isFinite(a) && lng !== null && lng !== undefined && lng !== '' && Number.isFinite(b)
 }
 
+/** Most characters of a server text a map shows; a longer one is cut (a megabyte would freeze the page). */
+export const MAX_SHOWN_CHARS = 300
+
+/** `text` cut to `max` characters with an ellipsis, never through a surrogate pair. */
+export function clipText(text: string, max = MAX_SHOWN_CHARS): string {
+  if (text.length <= max) return text
+  let end = max
+  const c = text.charCodeAt(end - 1)
+  if (c >= 0xd800 && c <= 0xdbff) end--
+  return text.slice(0, end) + '…'
+}
+
 /**
  * An element holding `text` as a text node. Every text from the server reaches a popup, a
  * label or an icon this way: Leaflet would read a string as markup.
@@ -29,7 +41,7 @@ export function hasPosition(lat: unknown, lng: unknown): boolean {
 export function textElement(text: unknown, tag = 'div', className?: string): HTMLElement {
   const el = document.createElement(tag)
   if (className) el.className = className
-  el.textContent = text === null || text === undefined ? '' : String(text)
+  el.textContent = text === null || text === undefined ? '' : clipText(String(text))
   return el
 }
 
@@ -43,8 +55,9 @@ export function bindTextPopup(marker: Marker, text: unknown): Marker {
   return marker.bindPopup(() => textElement(text, 'div', 'cv-popup'))
 }
 
-/** Adds a second (or further) tile layer over those the map has. */
+/** Adds a second (or further) tile layer over those the map has; a template it cannot fill adds none. */
 export function addTileLayer(L: LeafletLib, map: LeafletMap, tile: string): void {
+  if (!usableTile(tile)) return
   L.tileLayer(tile, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map)
 }
 

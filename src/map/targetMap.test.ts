@@ -61,6 +61,15 @@ describe('target view map', () => {
     expect(layersOf(map, cap.lib.Polygon)).toHaveLength(1)
   })
 
+  it('entries that are no record, and a vertex list that is no text, draw nothing and break nothing', async () => {
+    const { cap, m, map } = await setup()
+    const fit = vi.spyOn(map, 'fitBounds')
+    m.receiveGeofences([null, 'fence', { geofenceType: 2, lat: 24.3, lng: 118.0, pointStr: 12345 }, circle(24.6, 118.2)] as unknown as GeofenceShape[])
+    expect(layersOf(map, cap.lib.Circle)).toHaveLength(1)
+    expect(layersOf(map, cap.lib.Polygon)).toHaveLength(0)
+    expect(corners(fit.mock.calls[0][0] as LatLngBounds)).toEqual([24.3, 118.0, 24.6, 118.2])
+  })
+
   it('with one geofence the map fits the target and that centre', async () => {
     const { m, map } = await setup()
     const fit = vi.spyOn(map, 'fitBounds')

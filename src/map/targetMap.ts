@@ -69,9 +69,11 @@ export function createTargetMap(o: MapModuleOptions = {}): TargetMapModule {
     if (group) map.removeLayer(group)
     const next = L.layerGroup()
     for (const g of geofences) {
+      // An entry that is no record draws nothing and takes no part in the fitting.
+      if (g === null || typeof g !== 'object') continue
       if (String(g.geofenceType) === '1') {
         if (hasCentre(g)) L.circle([Number(g.lat), Number(g.lng)], { ...GEOFENCE_STYLE, radius: Number(g.radius) || 0 }).addTo(next)
-      } else if (g.pointStr) {
+      } else if (typeof g.pointStr === 'string' && g.pointStr !== '') {
         const vertices = parsePointStr(g.pointStr)
         if (vertices.length > 0) L.polygon(vertices, GEOFENCE_STYLE).addTo(next)
       }

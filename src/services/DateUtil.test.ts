@@ -1,6 +1,7 @@
 // Runs in the default zone and again under TZ=America/Los_Angeles and TZ=Asia/Shanghai (npm test).
 import { describe, it, expect } from 'vitest'
-import { DateUtil } from './DateUtil'
+import dayjs from 'dayjs'
+import { DateUtil, MAX_PATTERN_CHARS } from './DateUtil'
 import { DateFormatter } from './DateFormatter'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -46,6 +47,12 @@ describe('format2LocalDateTime', () => {
 
   it('reads a text by its leading digits', () => {
     expect(DateUtil.format2LocalDateTime('1700000000000abc', 'YYYY')).toBe(String(new Date(1700000000000).getFullYear()))
+  })
+
+  // What the server stored as the pattern is not trusted to be one.
+  it.each([12345, { a: 1 }, ['YYYY'], true, '', 'Y'.repeat(MAX_PATTERN_CHARS + 1)])('a stored pattern %j formats with the default pattern', (pattern) => {
+    const ms = 1700000000000
+    expect(DateUtil.format2LocalDateTime(ms, pattern)).toBe(dayjs(ms).format())
   })
 })
 

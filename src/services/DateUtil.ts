@@ -13,6 +13,17 @@ function toMillis(t: number | string): number {
   return typeof t === 'number' ? Math.trunc(t) : parseInt(t, 10)
 }
 
+/** Longest stored pattern used; real ones are a few dozen characters at most. */
+export const MAX_PATTERN_CHARS = 100
+
+/**
+ * The user's stored pattern as the date library takes it: one that is not a non-empty text of
+ * sane length (the server sent a number, a record, a megabyte) gives the library's default.
+ */
+function datePattern(pattern: unknown): string | undefined {
+  return typeof pattern === 'string' && pattern !== '' && pattern.length <= MAX_PATTERN_CHARS ? pattern : undefined
+}
+
 const BATTERY_BANDS: readonly [number, string][] = [
   [10, 'battery_00.png'],
   [25, 'battery_20.png'],
@@ -41,10 +52,10 @@ export const DateUtil = {
     return dir + 'battery_100.png'
   },
 
-  format2LocalDateTime(time: Time, pattern: string | null | undefined): string {
+  format2LocalDateTime(time: Time, pattern: unknown): string {
     if (isEmptyTime(time)) return 'No location'
     const ms = toMillis(time as number | string)
-    return dayjs(Math.floor(ms / 1000) * 1000).format(pattern ?? undefined)
+    return dayjs(Math.floor(ms / 1000) * 1000).format(datePattern(pattern))
   },
 
   format2LocalTime(time: Time): string {

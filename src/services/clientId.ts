@@ -23,7 +23,8 @@ export function askClientId(log = false): void {
     platform.push.getClientId().then(
       (cid) => {
         if (log) console.log('cid：' + cid)
-        if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
+        // A full store keeps the id it had; the next login page asks again.
+        if (cid !== null && cid !== undefined && cid !== '') AppService.saveAll(() => AppService.setClientId(cid))
       },
       (err: unknown) => {
         if (log) console.log('发生错误：' + describeError(err))

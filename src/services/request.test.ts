@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { platform } from '@/platform'
+import { platform, usePlatform } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
 import type { HttpReply } from '@/platform/http'
 import { navigateTo, navState, reLaunch, top } from '@/platform/nav'
@@ -103,6 +103,22 @@ describe('request', () => {
     const req = fake().log.requests[0]
     expect(req).toMatchObject({ url: AppService.interfaceUrl() + '/x', method: 'POST', data: { a: 1 } })
     expect(req.header).toEqual({ 'content-type': 'application/json', Authorization: 'abc def' })
+  })
+
+  // A token the header cannot carry would make the browser throw before sending: every request,
+  // the login included, would fail for good.
+  it.each([['tök'], ['a\nb'], [' tok'], ['a'.repeat(5000)], [12345]])('never attaches a stored token %j that cannot be sent', async (token) => {
+    platform.store.set(KEYS.token, token)
+    fake().answer(() => ({ statusCode: 200, data: { code: 401 } }))
+    await AppService.request('/x')
+    expect(fake().log.requests[0].header).toEqual({ 'content-type': 'application/json' })
+  })
+
+  it('goes on counting when the store refuses the counter', async () => {
+    const store = platform.store
+    usePlatform({ store: { ...store, set: (k, v) => { if (k === KEYS.timeoutError) throw new DOMException('full', 'QuotaExceededError'); store.set(k, v) } } })
+    fake().answer(() => ({ statusCode: 200, data: { code: 200, data: { user: { id: 1 } } } }))
+    await expect(ServerApi.getProfile()).resolves.toEqual({ id: 1 })
   })
 
   it('resolves with the text of a body that is not JSON', async () => {

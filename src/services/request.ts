@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
 import { navigateTo, reLaunch, top } from '@/platform/nav'
-import { KEYS, session } from './session'
+import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
 
 export const LOGIN_PAGE = '/pages/common/login/login'
@@ -26,9 +26,19 @@ function bodyOf(reply: HttpReply): unknown {
   return reply.data !== undefined ? reply.data : reply.text
 }
 
+/** A stored token that cannot travel in a header is never attached: the request would not leave. */
 function authHeader(): Record<string, string> {
   const token = session.getToken()
-  return token === null ? {} : { Authorization: String(token) }
+  return isSendableToken(token) ? { Authorization: token } : {}
+}
+
+/** The counter is bookkeeping: a full store must not turn every reply into a failure. */
+function writeCounter(n: number): void {
+  try {
+    platform.store.set(KEYS.timeoutError, n)
+  } catch {
+    // Left as it was.
+  }
 }
 
 /** A stored counter that is not a whole number counts as 0. */
@@ -127,13 +137,13 @@ export const requestLayer = {
   },
 
   resetTimeoutError(): void {
-    platform.store.set(KEYS.timeoutError, 0)
+    writeCounter(0)
   },
 
   /** Counts one failed reply; from the third in a row on, each one ends the session. */
   setTimeoutError(): void {
     const n = readCounter() + 1
-    platform.store.set(KEYS.timeoutError, n)
+    writeCounter(n)
     if (n >= 3) {
       toast(SESSION_TIMEOUT)
       logout()

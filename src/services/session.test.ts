@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { AppService } from './AppService'
-import { FALLBACK_TILE, KEYS } from './session'
+import { FALLBACK_TILE, KEYS, isSendableToken } from './session'
 import { platform } from '@/platform'
-import { browserKeyValueStore } from '@/platform/storage'
+import { browserKeyValueStore, memoryKeyValueStore } from '@/platform/storage'
 import { usePlatform } from '@/platform'
 
 describe('session store defaults on a fresh install', () => {
@@ -70,6 +70,25 @@ describe('getTile', () => {
     expect(AppService.getTile()).toBe(expected)
   })
 
+  // A template the map library cannot fill, or that is no web address, breaks every map.
+  it.each([
+    ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', FALLBACK_TILE],
+    ['a placeholder the library fills only on some maps', 'http://127.0.0.1/tiles/{z}/{x}/{-y}.png', FALLBACK_TILE],
+    ['a script address', 'javascript:alert(1)//{z}/{x}/{y}', FALLBACK_TILE],
+    ['a data address', 'data:image/png;base64,{z}{x}{y}AAAA', FALLBACK_TILE],
+    ['another scheme', 'ftp://127.0.0.1/{z}/{x}/{y}.png', FALLBACK_TILE],
+    ['a blank inside', 'http://127.0.0.1/ti les/{z}/{x}/{y}.png', FALLBACK_TILE],
+    ['a number', 12345678901234, FALLBACK_TILE],
+    ['a record', { tile: 'http://127.0.0.1/{z}/{x}/{y}.png' }, FALLBACK_TILE],
+    ['a megabyte', 'http://127.0.0.1/' + 'a'.repeat(1 << 20) + '/{z}/{x}/{y}.png', FALLBACK_TILE],
+    ['every placeholder the library fills', 'https://{s}.example.test/{z}/{x}/{y}{r}.png', 'https://{s}.example.test/{z}/{x}/{y}{r}.png'],
+    ['a relative path', '/tiles/{z}/{x}/{y}.png', '/tiles/{z}/{x}/{y}.png'],
+    ['an upper-case scheme', 'HTTPS://127.0.0.1/{z}/{x}/{y}.png', 'HTTPS://127.0.0.1/{z}/{x}/{y}.png'],
+  ])('%s gives the fallback unless usable', (_, stored, expected) => {
+    AppService.setMap(1, stored)
+    expect(AppService.getTile()).toBe(expected)
+  })
+
   it('the fallback ends in the tile placeholders', () => {
     expect(FALLBACK_TILE.endsWith('/{z}/{x}/{y}.png')).toBe(true)
   })
@@ -88,6 +107,73 @@ describe('writing order', () => {
       'vendra_lang', 'vendra_center', 'vendra_length', 'vendra_weight', 'vendra_temperature', 'vendra_dateFormat',
       'vendra_mapId', 'vendra_tile',
     ])
+  })
+})
+
+describe('tokens', () => {
+  it.each([
+    ['printable ASCII', 'aZ09-._~+/=:!', true],
+    ['a blank inside', 'abc def', true],
+    ['a letter outside ASCII', 'tök', false],
+    ['a line break', 'a\nb', false],
+    ['a tab', 'a\tb', false],
+    ['a blank at the start', ' tok', false],
+    ['a blank at the end', 'tok ', false],
+    ['the empty text', '', false],
+    ['4096 characters', 'a'.repeat(4096), true],
+    ['4097 characters', 'a'.repeat(4097), false],
+    ['a number', 12345, false],
+    ['a record', { t: 'x' }, false],
+    ['null', null, false],
+  ])('%s: sendable %s', (_, token, sendable) => {
+    expect(isSendableToken(token)).toBe(sendable)
+  })
+})
+
+describe('saveAll', () => {
+  /** A store that refuses a write once what it holds would pass `quota` characters. */
+  function limitedStore(quota: number) {
+    const store = memoryKeyValueStore()
+    const size = () => Object.entries(store.dump()).reduce((n, [k, v]) => n + k.length + JSON.stringify(v).length, 0)
+    return {
+      ...store,
+      set(key: string, value: unknown) {
+        const before = store.get(key)
+        store.set(key, value)
+        if (size() > quota) {
+          if (before === null) store.remove(key)
+          else store.set(key, before)
+          throw new DOMException('full', 'QuotaExceededError')
+        }
+      },
+    }
+  }
+
+  it('keeps every write of a group that fits', () => {
+    usePlatform({ store: limitedStore(10_000) })
+    expect(AppService.saveAll(() => AppService.setUserInfo(7, 'u@x.test', 'Nick', 'u@x.test', '1', '/a.png'))).toBe(true)
+    expect([AppService.getUserId(), AppService.getAvatar()]).toEqual([7, '/a.png'])
+  })
+
+  it('puts back every key of a group that does not fit, and stores nothing new', () => {
+    const store = limitedStore(10_000)
+    usePlatform({ store })
+    AppService.setUserInfo(5, 'old@x.test', 'Old', 'old@x.test', '2', '')
+    AppService.setToken('tok-old')
+    const before = store.dump()
+    const ok = AppService.saveAll(() => {
+      AppService.setUserInfo(7, 'new@x.test', 'x'.repeat(20_000), 'new@x.test', '1', '')
+      AppService.setToken('tok-new')
+    })
+    expect(ok).toBe(false)
+    expect(store.dump()).toEqual(before)
+  })
+
+  it('removes a key that held nothing before the group', () => {
+    const store = limitedStore(1000)
+    usePlatform({ store })
+    expect(AppService.saveAll(() => AppService.setMap(3, 'x'.repeat(2000)))).toBe(false)
+    expect(store.dump()).toEqual({})
   })
 })
 

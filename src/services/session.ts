@@ -2,7 +2,7 @@
 // The password of the automatic login lives only in the secure storage.
 
 import { platform } from '@/platform'
-import { PUBLIC_TILE } from '@/settings'
+import { PUBLIC_TILE, usableTile } from '@/settings'
 
 export const KEYS = {
   token: 'vendra_token',
@@ -38,11 +38,66 @@ export const FALLBACK_TILE = PUBLIC_TILE
 /** A stored value as it was written: text or number, or null for nothing. */
 export type Stored = string | number | null
 
+/** Longest token the app sends: far above any real one, well within what servers take in a header. */
+export const MAX_TOKEN_CHARS = 4096
+
+/**
+ * Whether a token can travel in the "Authorization" header exactly as stored: printable ASCII
+ * of sane length, with no blank at either end (the browser would strip it).
+ */
+export function isSendableToken(t: unknown): t is string {
+  return typeof t === 'string' && t.length > 0 && t.length <= MAX_TOKEN_CHARS && /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(t)
+}
+
+// The keys written inside the running saveAll, with the values they held before it.
+let journal: Map<string, unknown> | null = null
+
 const read = (key: string): Stored => platform.store.get(key) as Stored
-const write = (key: string, value: unknown) => platform.store.set(key, value)
+function write(key: string, value: unknown): void {
+  if (journal && !journal.has(key)) journal.set(key, platform.store.get(key))
+  platform.store.set(key, value)
+}
+
+/** Puts back what a failed group of writes had changed, latest first. */
+function rollBack(before: Map<string, unknown>): void {
+  for (const [key, value] of [...before].reverse()) {
+    try {
+      if (value === null || value === undefined) platform.store.remove(key)
+      else platform.store.set(key, value)
+    } catch {
+      // The earlier value no longer fits: no value beats a half-written one.
+      try {
+        platform.store.remove(key)
+      } catch {
+        // Nothing more can be done with a store that refuses a removal.
+      }
+    }
+  }
+}
 const orDefault = (key: string, fallback: string): Stored => read(key) ?? fallback
 
 export const session = {
+  /**
+   * Runs a group of writes as one: when a write fails (the store is full), the keys written so
+   * far get their earlier values back and the result is false. Nothing half-written stays.
+   */
+  saveAll(writes: () => void): boolean {
+    if (journal) {
+      writes()
+      return true
+    }
+    const before = new Map<string, unknown>()
+    journal = before
+    try {
+      writes()
+      return true
+    } catch {
+      rollBack(before)
+      return false
+    } finally {
+      journal = null
+    }
+  },
   setUserInfo(id: unknown, username: unknown, nickname: unknown, email: unknown, phone: unknown, avatar: unknown): void {
     write(KEYS.userId, id)
     write(KEYS.username, username)
@@ -98,7 +153,8 @@ export const session = {
   getPassword: (): string => platform.secure.get(PASSWORD_NAME) ?? '',
   getTile(): string {
     const v = read(KEYS.tile)
-    return v === null || String(v).length <= 10 ? FALLBACK_TILE : String(v)
+    // A template the map library cannot fill would break every map: the fallback serves instead.
+    return typeof v !== 'string' || v.length <= 10 || !usableTile(v) ? FALLBACK_TILE : v
   },
   isLogin(): boolean {
     const v = read(KEYS.token)

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { platform } from '@/platform'
+import { platform, usePlatform } from '@/platform'
 import type { FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
 import { createCatalogue } from '@/lang'
@@ -123,6 +123,79 @@ describe('login by hand', () => {
     expect(fake().log.toasts.at(-1)?.title).toBe('Username or password is wrong')
     expect([AppService.getToken(), AppService.getUserId()]).toEqual(['tok-old', 5])
     expect(sent()).toEqual(['login'])
+  })
+
+  // A token the header cannot carry would be stored and then make every request throw before it
+  // is sent, the login included: such a reply is a refusal.
+  it.each([['tök-ñ'], ['tok\r\nX-Evil: 1'], [' tok'], ['a'.repeat(4097)], [12345], [{ t: 'x' }], ['']])('a reply whose token is %j counts as refused and keeps the stored session', async (token) => {
+    fake().answer(() => ({ statusCode: 200, data: { code: 200, data: { token, user: { id: 7, username: 'u@x.test' } } } }))
+    AppService.setToken('tok-old')
+    AppService.setUserInfo(5, 'old@corvelin.test', 'n', 'e', 'p', '')
+    const w = mount(Login)
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'a@b.co', 'pw')
+    expect(fake().log.toasts.at(-1)?.title).toBe('Username or password is wrong')
+    expect([AppService.getToken(), AppService.getUserId()]).toEqual(['tok-old', 5])
+    expect(sent()).toEqual(['login'])
+  })
+
+  it('after a token that cannot be sent was stored, the next login goes out without it and succeeds', async () => {
+    server()
+    fake().store.set('vendra_token', 'tök')
+    const w = mount(Login)
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'demo@corvelin.test', 'pw')
+    const login = fake().log.requests[0]
+    expect(login.header).not.toHaveProperty('Authorization')
+    expect(fake().log.toasts.at(-1)?.title).toBe('Login successful')
+    expect(fake().log.requests[1].header).toMatchObject({ Authorization: 'tok-new' })
+  })
+
+  it('a session the store cannot hold ends with a message and leaves the store as it was; the next login works', async () => {
+    const store = fake().store
+    // A store that refuses any value of more than 1000 characters, as a full one would.
+    usePlatform({ store: { ...store, set: (k, v) => { if ((JSON.stringify(v) ?? '').length > 1000) throw new DOMException('full', 'QuotaExceededError'); store.set(k, v) } } })
+    AppService.setToken('tok-old')
+    AppService.setUserInfo(5, 'old@corvelin.test', 'Old', 'old@corvelin.test', '2', '')
+    const big = 'x'.repeat(1 << 20)
+    let huge = true
+    fake().answer((req) => {
+      if (path(req) !== 'login') return { statusCode: 200, data: { code: 500 } }
+      return { statusCode: 200, data: { code: 200, data: { token: 'tok-new', user: { id: 7, username: 'u@x.test', nickName: huge ? big : 'Sam', email: 'u@x.test', phone: '1', headImg: '' } } } }
+    })
+    const w = mount(Login)
+    await flushPromises()
+    const before = store.dump()
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'u@x.test', 'pw')
+    expect(fake().log.toasts.at(-1)).toMatchObject({ title: 'Something wrong please make sure you enterd your right inofrmation', duration: 3000 })
+    // The success code has reset the failure counter; nothing else changed.
+    expect(store.dump()).toEqual({ ...before, nelo_timeour_error: 0 })
+    expect(AppService.getPassword()).toBe('')
+    expect(navState.stack[0].route.path).toBe('pages/common/login/login')
+    huge = false
+    await fillAndSubmit(w, 'u@x.test', 'pw')
+    expect(fake().log.toasts.at(-1)?.title).toBe('Login successful')
+    expect([AppService.getToken(), AppService.getUserId(), AppService.getNickname()]).toEqual(['tok-new', 7, 'Sam'])
+  })
+
+  it('a configuration or map the store cannot hold is left out, and the login still succeeds', async () => {
+    const store = fake().store
+    usePlatform({ store: { ...store, set: (k, v) => { if ((JSON.stringify(v) ?? '').length > 1000) throw new DOMException('full', 'QuotaExceededError'); store.set(k, v) } } })
+    AppService.setUserConfig('fr', '1,2', 'km', 'kg', 'C', 'YYYY')
+    fake().answer((req) => {
+      const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
+      if (path(req) === 'login') return ok({ token: 'tok-new', user: { id: 7, username: 'u@x.test' } })
+      if (path(req) === 'getConfig') return ok({ lang: 'en', center: 'x'.repeat(5000), dateFormat: 'HH:mm', mapId: 3 })
+      return ok({ id: 3, tile: 'http://127.0.0.1/tiles/{z}/{x}/{y}.png' })
+    })
+    const w = mount(Login)
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
+    await fillAndSubmit(w, 'u@x.test', 'pw')
+    expect(fake().log.toasts.at(-1)?.title).toBe('Login successful')
+    expect([AppService.getLangConfig(), AppService.getCenterConfig(), AppService.getDateFormatConfig()]).toEqual(['fr', '1,2', 'YYYY'])
+    // An unsaved configuration names no map to fetch.
+    expect(sent()).toEqual(['login', 'getConfig'])
   })
 
   it('a password of more than 16 characters cannot be typed', async () => {

@@ -4,6 +4,8 @@ import { createCatalogue } from '@/lang'
 import { navState, top } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
 import { DateUtil } from '@/services/DateUtil'
+import { usePlatform } from '@/platform'
+import { MAX_SHOWN_CHARS } from '@/map/street'
 import Team from './index.vue'
 import { fake, later, openPage, serve, sent, toasts } from '@support/pageKit'
 
@@ -66,6 +68,23 @@ describe('Team tab', () => {
     const { wrapper } = await open([T(1, { firstName: '<img src=x onerror=alert(1)>', lastName: '' })])
     expect(wrapper.find('.cv-card__name').text()).toBe('<img src=x onerror=alert(1)>')
     expect(wrapper.find('.cv-card__name img').exists()).toBe(false)
+  })
+
+  it('skips entries that are no record, keeping the others\' numbers, and cuts a megabyte name for the card', async () => {
+    const { wrapper } = await open([null, T(1, { firstName: 'x'.repeat(1 << 20), lastName: 'y' }), 'text', 7, T(2)])
+    const vm = wrapper.vm as unknown as Vm
+    expect(vm.loading).toBe(false)
+    expect(vm.targets.map((t) => t.index)).toEqual([2, 5])
+    expect(vm.targets[0].title).toBe('x'.repeat(MAX_SHOWN_CHARS) + '…')
+  })
+
+  it('a store that refuses the chosen target says so and opens nothing', async () => {
+    const { wrapper } = await open([T(1)])
+    const store = fake().store
+    usePlatform({ store: { ...store, set: (k, v) => { if (k === 'nelo_targetId') throw new DOMException('full', 'QuotaExceededError'); store.set(k, v) } } })
+    for (const button of wrapper.findAll('.cv-card__btn')) await button.trigger('click')
+    expect(toasts()).toEqual(['Please check the target list', 'Please check the target list'])
+    expect(navState.stack.map((p) => p.route.path)).toEqual(['pages/corvelin/team/index'])
   })
 
   it('a card tap hands the map its position as "lat,lng"', async () => {

@@ -48,6 +48,27 @@ describe('day-track playback page', () => {
     expect(vm.curValue).toBe(0)
   })
 
+  it('sorts points that come out of order by time, numbers them so, and leaves out those without a numeric time', async () => {
+    const { vm, wrapper } = await open({
+      getTargetInfo: () => [null],
+      playback: () => [
+        { lat: 24.1, lng: 118.1, utcTimestamp: ms(9, 0) },
+        point(ms(10, 0), 24.3),
+        null,
+        { ...point(ms(8, 30), 24.2), utc: String(ms(8, 30) / 1000) },
+        { ...point(ms(7, 0)), utc: 'soon' },
+        { ...point(ms(7, 0)), utc: '' },
+        { ...point(ms(7, 0)), utc: { s: 1 } },
+        point(ms(9, 15), 24.4),
+      ],
+    })
+    expect(vm.locations.map((p) => [p.index, p.utc])).toEqual([[1, ms(8, 30) / 1000], [2, ms(9, 15) / 1000], [3, ms(10, 0) / 1000]])
+    expect(vm.curValue).toBe(506)
+    expect(wrapper.find('.cv-play__clock').text()).toBe('08:26')
+    // A target entry that is no record adds nothing to the info.
+    expect(vm.info).not.toHaveProperty('name')
+  })
+
   it('the controls drive the clock and the slider shows its place in the day', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { vm, wrapper } = await open({ getTargetInfo: () => [], playback: () => [point(ms(12, 3))] })
