@@ -6,6 +6,7 @@ import { createApi, MAX_BODY_BYTES, type Api } from './api'
 import { CODE } from './codes'
 import { DEMO_LOGIN, DEMO_USERS, ORGS } from './data'
 import { operations, pathName } from '../src/services/operations'
+import { uploadKey } from './ops/work'
 
 let server: Server
 let api: Api
@@ -110,7 +111,7 @@ describe('refusals', () => {
 
   it('an unknown IMEI, before and after login', async () => {
     expect((await post('getDeviceInfo', { imei: '000' })).body.code).toBe(CODE.UNKNOWN_IMEI)
-    expect((await post('getDeviceInfo', { imei: imeiOf(1) })).body).toMatchObject({ code: 200, data: { imei: imeiOf(1), interval: 10 } })
+    expect((await post('getDeviceInfo', { imei: imeiOf(1) })).body).toMatchObject({ code: 200, data: { imei: imeiOf(1), model: 'CV-W2 Pro' } })
     const token = await login()
     expect((await post('doRestart', { imei: '000', param: '1' }, token)).body.code).toBe(CODE.UNKNOWN_IMEI)
     // A watch of another organisation is unknown to this user.
@@ -231,8 +232,8 @@ describe('check-in upload in slices', () => {
       post('addFileSlice', { key: '1700000000000', orderNum: 2, data: slices[1], qty: 3 }, token),
     ])
     expect(sent.map((r) => r.body.code)).toEqual([200, 200, 200, 200])
-    const master = api.db.masters.get('1700000000000')!
-    expect(master.path).toMatch(/^\/files\/upload\/\d+\.mp4$/)
+    const master = api.db.masters.get(uploadKey(1, '1700000000000'))!
+    expect(master.path).toMatch(/^\/files\/upload\/[0-9a-f]{32}\.mp4$/)
     const file = await fetchRaw(base + master.path)
     expect(file.type).toBe('video/mp4')
     expect(file.body.toString()).toBe('pretend this is an mp4 file with enough bytes to slice')
@@ -307,11 +308,11 @@ describe('demo data', () => {
     expect(Math.abs(points[0].lat - 24.485666)).toBeLessThan(0.05)
   })
 
-  it('gives the map list tiles on the request origin', async () => {
+  it('gives the map list tiles on the server itself', async () => {
     const token = await login()
     const maps = (await post('listMap', {}, token)).body.data as { tile: string }[]
-    expect(maps[0].tile).toBe(`${base}/tiles/{z}/{x}/{y}.png`)
-    const tile = await fetchRaw(maps[1].tile.replace('{z}', '3').replace('{x}', '6').replace('{y}', '3'))
+    expect(maps[0].tile).toBe('/tiles/{z}/{x}/{y}.png')
+    const tile = await fetchRaw(base + maps[1].tile.replace('{z}', '3').replace('{x}', '6').replace('{y}', '3'))
     expect(tile.type).toBe('image/png')
   })
 

@@ -4,10 +4,15 @@
 //
 // Replies are the envelope { code, data?, msg }. Refusals of the request itself carry the HTTP
 // status of the same number: 400 body not JSON, not a record, or a key missing or of the wrong
-// kind; 401 no or unknown token; 404 unknown path name; 405 not a POST; 413 body over
-// MAX_BODY_BYTES; 500 a handler fault (handlers check their input before they change anything).
-// Refusals of the operation (wrong login, taken user name, unknown IMEI, …; see codes.ts) come
-// with HTTP 200.
+// kind; 401 no, unknown or expired token; 404 unknown path name; 405 not a POST; 413 body over
+// MAX_BODY_BYTES (OPEN_BODY_BYTES for the open operations and for callers without a session);
+// 415 a body that is not "application/json" (a cross-site form cannot send one); 429 too many
+// tries of an open operation; 500 a handler fault (handlers check their input before they
+// change anything). Refusals of the operation (wrong login, taken user name, unknown IMEI, …;
+// see codes.ts) come with HTTP 200.
+//
+// Addresses in replies are relative to the server unless `origin` (env PUBLIC_ORIGIN) names the
+// public origin; the request's Host header is never used for them.
 //
 // Test hooks, only with env CORVELIN_TEST_HOOKS=1 (all JSON):
 //   GET    /test/requests   { requests: [{ seq, method, path, headers, body }] } every request
@@ -28,11 +33,15 @@ import { API_PREFIX, bodyKeys, findOperation, type ArgKind, type BodyKey } from 
 import { CODE, refuse, type Envelope } from './codes'
 import { seed, type Db } from './data'
 import { avatarPng, photoPng, pinPng, planPng } from './images'
+import { createLimiters, type LimitSettings } from './limits'
 import { handlers } from './ops'
+import { sessionUser } from './sessions'
 import type { Ctx, SentMail, WatchCommand } from './ops/context'
 
 /** Room for an avatar or photo as a data URL, and for a check-in slice of 512000 characters. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
+/** Room for the open operations' few texts: a caller without a session holds no more memory. */
+export const OPEN_BODY_BYTES = 64 * 1024
 /** How much body text the request log keeps; the oldest entries go first. */
 const LOG_CHARS = 64 * 1024 * 1024
 
@@ -56,6 +65,10 @@ export interface ApiOptions {
   testHooks?: boolean
   /** The clock; tests pin it. */
   now?: () => Date
+  /** The public origin for absolute addresses in replies ("https://host:port"); relative ones without. */
+  origin?: string
+  /** Tries of the open operations; the defaults suit a server open to a network. */
+  limits?: Partial<LimitSettings>
 }
 
 export interface Api {
@@ -68,7 +81,7 @@ export interface Api {
   reset(): void
 }
 
-const HTTP_STATUS: Record<number, number> = { 400: 400, 401: 401, 403: 403, 404: 404, 405: 405, 413: 413, 500: 500 }
+const HTTP_STATUS: Record<number, number> = { 400: 400, 401: 401, 403: 403, 404: 404, 405: 405, 413: 413, 415: 415, 429: 429, 500: 500 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent || res.destroyed) return
@@ -130,7 +143,11 @@ function checkBody(keys: BodyKey[], body: Record<string, unknown>): string | nul
   return null
 }
 
-const origin = (req: IncomingMessage) => `http://${req.headers.host ?? 'localhost'}`
+/** Whether the body is declared JSON, the one type the operations take. */
+function isJson(req: IncomingMessage): boolean {
+  const type = req.headers['content-type']
+  return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === 'application/json'
+}
 
 function sendPng(res: ServerResponse, png: Buffer): void {
   res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', 'content-length': png.length }).end(png)
@@ -138,7 +155,9 @@ function sendPng(res: ServerResponse, png: Buffer): void {
 
 export function createApi(opts: ApiOptions = {}): Api {
   const now = opts.now ?? (() => new Date())
+  const origin = opts.origin ? opts.origin.replace(/\/+$/, '') : null
   let db = seed(now())
+  let limits = createLimiters(opts.limits)
   const mails: SentMail[] = []
   const commands: WatchCommand[] = []
   const requests: LoggedRequest[] = []
@@ -148,6 +167,7 @@ export function createApi(opts: ApiOptions = {}): Api {
 
   function reset(): void {
     db = seed(now())
+    limits = createLimiters(opts.limits)
     mails.length = 0
     commands.length = 0
     requests.length = 0
@@ -213,14 +233,22 @@ export function createApi(opts: ApiOptions = {}): Api {
   }
 
   async function operation(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const name = path.slice(API_PREFIX.length)
+    const op = findOperation(name)
+    const at = now()
+    // The caller is known before the body is read: without a session, only a small one is.
+    const auth = req.headers.authorization
+    const token = typeof auth === 'string' && auth !== '' ? auth : null
+    const userId = token === null || !op || 'open' in op ? undefined : sessionUser(db, token, at.getTime())
+    const user = userId === undefined ? null : (db.users.find((u) => u.id === userId) ?? null)
+    const limit = op && !('open' in op) && user ? MAX_BODY_BYTES : OPEN_BODY_BYTES
     let raw: string
     try {
-      raw = await readBody(req, MAX_BODY_BYTES)
+      raw = await readBody(req, limit)
     } catch (e) {
-      if (e instanceof TooLarge) return sendEnvelope(res, refuse(CODE.TOO_LARGE, `the body is over ${MAX_BODY_BYTES} bytes`))
+      if (e instanceof TooLarge) return sendEnvelope(res, refuse(CODE.TOO_LARGE, `the body is over ${limit} bytes`))
       return
     }
-    const name = path.slice(API_PREFIX.length)
     if (opts.testHooks) {
       requests.push({ seq: ++seq, method: req.method ?? '', path, headers: { ...req.headers }, body: raw })
       logged += raw.length
@@ -237,17 +265,9 @@ export function createApi(opts: ApiOptions = {}): Api {
       }
     }
     if (req.method !== 'POST') return sendEnvelope(res, refuse(CODE.METHOD_NOT_ALLOWED, 'operations are POST'))
-    const op = findOperation(name)
     if (!op) return sendEnvelope(res, refuse(CODE.NOT_FOUND, `unknown operation "${name}"`))
-
-    let user: Ctx['user'] = null
-    const auth = req.headers.authorization
-    const token = typeof auth === 'string' && auth !== '' ? auth : null
-    if (!('open' in op)) {
-      const id = token === null ? undefined : db.sessions.get(token)
-      user = id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
-      if (!user) return sendEnvelope(res, refuse(CODE.UNAUTHORIZED, token === null ? 'no token' : 'unknown or expired token'))
-    }
+    if (!isJson(req)) return sendEnvelope(res, refuse(CODE.UNSUPPORTED_TYPE, 'the body must be sent as "application/json"'))
+    if (!('open' in op) && !user) return sendEnvelope(res, refuse(CODE.UNAUTHORIZED, token === null ? 'no token' : 'unknown or expired token'))
 
     let body: unknown
     try {
@@ -259,15 +279,23 @@ export function createApi(opts: ApiOptions = {}): Api {
     const problem = checkBody(bodyKeys(op), body as Record<string, unknown>)
     if (problem) return sendEnvelope(res, refuse(CODE.BAD_REQUEST, problem))
 
-    const ctx: Ctx = { db, user, token, origin: origin(req), now: now(), mails, commands }
+    // An open operation asked with a token (the IMEI check on a logged-in phone) knows its caller.
+    const caller = user ?? openCaller(token, at.getTime())
+    const ctx: Ctx = { db, user: caller, token, origin, address: req.socket.remoteAddress ?? '', limits, now: at, mails, commands }
     let reply: Envelope
     try {
-      reply = handlers[op.name](ctx, body as Record<string, unknown>)
+      reply = await handlers[op.name](ctx, body as Record<string, unknown>)
     } catch (e) {
       console.error(`${op.name} failed`, e)
       reply = refuse(CODE.SERVER_ERROR, 'server error')
     }
     sendEnvelope(res, reply)
+  }
+
+  /** The session's user for an open operation, when its token names a live session. */
+  function openCaller(token: string | null, at: number): Ctx['user'] {
+    const id = token === null ? undefined : sessionUser(db, token, at)
+    return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {

@@ -4,8 +4,9 @@
 // so they stay the same between requests. `seed()` builds a fresh copy; nothing else here
 // keeps state.
 
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { PLAN_HEIGHT, PLAN_WIDTH } from './images'
+import type { SessionRec } from './sessions'
 
 /** The demo logins. Passwords live here only; the server keeps salted hashes. */
 export const DEMO_USERS = [
@@ -160,6 +161,8 @@ export interface PhotoRec {
 export interface StoredFile {
   type: string
   body: Buffer
+  /** The user who uploaded it. */
+  userId: number
 }
 
 export interface FileMasterRec {
@@ -201,30 +204,45 @@ export interface Db {
   /** Uploaded files by server path. */
   files: Map<string, StoredFile>
   masters: Map<string, FileMasterRec>
-  /** Slices by upload key, then by number; kept even when they arrive before their master. */
+  /** Slices by user and upload key, then by number; kept even when they arrive before their master. */
   slices: Map<string, Map<number, string>>
+  /** Uploads waiting for their slices, by user and upload key. */
+  uploads: Map<string, { userId: number; touched: number; chars: number }>
   checkIns: CheckInRec[]
   /** Days with a track, "YYYY-MM-DD" in server-local time. */
   trackDays: Set<string>
   /** Readings asked of the watch by a check command, kept beside the generated ones. */
   extraSamples: { targetId: number; kind: string; utcTimestamp: number; values: Record<string, number> }[]
   /** Session tokens and their users. */
-  sessions: Map<string, number>
-  /** Password-reset codes by e-mail address. */
-  resetCodes: Map<string, { code: string; expires: number }>
+  sessions: Map<string, SessionRec>
+  /** Password-reset codes by e-mail address, with the wrong tries made against each. */
+  resetCodes: Map<string, { code: string; expires: number; tries: number }>
   nextId: number
 }
 
 // ---- passwords ----
 
-export function hashPassword(password: string): string {
+const SCRYPT = { N: 1024 } as const
+
+/** For the seed only: requests hash off the event loop (`hashPassword`). */
+export function hashPasswordSync(password: string): string {
   const salt = randomBytes(12)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, { N: 1024 }).toString('hex')}`
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((ok, fail) => scrypt(password, salt, 32, SCRYPT, (e, key) => (e ? fail(e) : ok(key))))
+}
+
+/** Hashes in the thread pool, so that a crowd of logins leaves the event loop free for the rest. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(12)
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt)).toString('hex')}`
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':')
-  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32, { N: 1024 })
+  const got = await scryptAsync(password, Buffer.from(salt, 'hex'))
   return timingSafeEqual(got, Buffer.from(hash, 'hex'))
 }
 
@@ -346,7 +364,7 @@ export function seed(now: Date = new Date()): Db {
   const users: UserRec[] = DEMO_USERS.map((u, i) => ({
     id: i + 1,
     username: u.username,
-    passwordHash: hashPassword(u.password),
+    passwordHash: hashPasswordSync(u.password),
     nickName: u.nickName,
     email: u.username,
     phone: u.phone,
@@ -489,6 +507,7 @@ export function seed(now: Date = new Date()): Db {
     files: new Map(),
     masters: new Map(),
     slices: new Map(),
+    uploads: new Map(),
     checkIns: [],
     trackDays,
     extraSamples: [],

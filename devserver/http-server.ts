@@ -43,6 +43,11 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     res.writeHead(400).end()
     return
   }
+  // Nothing from dot-folders or dot-files (the build's manifest folder, editors' and tools' own).
+  if (path.split(/[\\/]/).some((seg) => seg.startsWith('.'))) {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+    return
+  }
   // Resolve inside the root only: no ".." escapes.
   const file = resolve(root, '.' + normalize('/' + path))
   if (file !== root && !file.startsWith(root + sep)) {

@@ -9,8 +9,10 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const root = fileURLToPath(new URL('../dist', import.meta.url))
 const testHooks = process.env.CORVELIN_TEST_HOOKS === '1'
+// The origin phones reach the server at, for absolute addresses in replies; relative ones without.
+const origin = process.env.PUBLIC_ORIGIN || undefined
 
-const api = createApi({ testHooks })
+const api = createApi({ testHooks, origin })
 const server = await startServer({ port, host, root, api: api.handle })
 const addr = server.address()
 const shownPort = typeof addr === 'object' && addr ? addr.port : port

@@ -2,7 +2,9 @@
 
 import { randomBytes, randomInt } from 'node:crypto'
 import { CODE, ok, refuse } from '../codes'
-import { ORGS, checkPassword, hashPassword, type UserRec } from '../data'
+import { DEMO_USERS, ORGS, checkPassword, hashPassword, type UserRec } from '../data'
+import { KEEP, RESET_CODE_TRIES, TEXT_CAP, keepLast, overCap, takeBoth } from '../limits'
+import { endSessions, openSession } from '../sessions'
 import { decodeDataUrl } from '../images'
 import { abs, fillMail, isEmail, me, newId, text, type Ctx, type Handler } from './context'
 
@@ -29,32 +31,66 @@ const mapEntry = (ctx: Ctx, m: (typeof MAPS)[number]) => ({ id: m.id, name: m.na
 const byName = (ctx: Ctx, name: string) => ctx.db.users.find((u) => u.username.toLowerCase() === name.trim().toLowerCase())
 const byEmail = (ctx: Ctx, email: string) => ctx.db.users.find((u) => u.email.toLowerCase() === email.trim().toLowerCase())
 
+const TOO_MANY = () => refuse(CODE.TOO_MANY, 'too many tries; try again later')
+
+/**
+ * Keeps an uploaded file under a name nobody can guess (128 random bits), within the files
+ * per user and the bytes over all users; the oldest uploads go first.
+ */
 export function storeUpload(ctx: Ctx, type: string, ext: string, body: Buffer): string {
-  const path = `/files/upload/${newId(ctx)}.${ext}`
-  ctx.db.files.set(path, { type, body })
+  const userId = me(ctx).id
+  const files = ctx.db.files
+  const path = `/files/upload/${randomBytes(16).toString('hex')}.${ext}`
+  files.set(path, { type, body, userId })
+  const mine = [...files].filter(([, f]) => f.userId === userId)
+  for (const [p] of mine.slice(0, Math.max(0, mine.length - KEEP.filesPerUser))) files.delete(p)
+  let bytes = 0
+  for (const f of files.values()) bytes += f.body.length
+  for (const [p, f] of files) {
+    if (bytes <= KEEP.fileBytes || p === path) break
+    files.delete(p)
+    bytes -= f.body.length
+  }
   return path
 }
 
 export const account = {
-  login(ctx, b) {
-    const u = byName(ctx, text(b.username))
-    if (!u || !checkPassword(text(b.password), u.passwordHash)) return refuse(CODE.WRONG_LOGIN, 'wrong user name or password')
-    const token = randomBytes(24).toString('base64url')
-    ctx.db.sessions.set(token, u.id)
-    return ok({ token, user: profile(ctx, u) })
+  async login(ctx, b) {
+    const name = text(b.username)
+    const password = text(b.password)
+    const now = ctx.now.getTime()
+    // Failures count per address, and per account from that address: a stranger's wrong
+    // passwords never lock the owner out.
+    const accountKey = `${ctx.address}|${name.trim().toLowerCase().slice(0, TEXT_CAP.email)}`
+    if (!ctx.limits.loginFailuresPerAddress.allowed(ctx.address, now) || !ctx.limits.loginFailuresPerAccount.allowed(accountKey, now)) return TOO_MANY()
+    const u = overCap(name, TEXT_CAP.email) ? undefined : byName(ctx, name)
+    const right = !!u && !overCap(password, TEXT_CAP.password) && (await checkPassword(password, u.passwordHash))
+    // The account may have gone while the hash was being checked.
+    if (!u || !right || !ctx.db.users.includes(u)) {
+      ctx.limits.loginFailuresPerAddress.count(ctx.address, now)
+      ctx.limits.loginFailuresPerAccount.count(accountKey, now)
+      return refuse(CODE.WRONG_LOGIN, 'wrong user name or password')
+    }
+    return ok({ token: openSession(ctx.db, u.id, now), user: profile(ctx, u) })
   },
 
-  signup(ctx, b) {
+  async signup(ctx, b) {
     const username = text(b.username).trim()
     const nickname = text(b.nickname).trim()
     const password = text(b.password)
+    if (!ctx.limits.signupPerAddress.take(ctx.address, ctx.now.getTime())) return TOO_MANY()
     if (!isEmail(username)) return refuse(CODE.INVALID_VALUE, 'the user name must be an e-mail address')
     if (password === '' || nickname === '') return refuse(CODE.INVALID_VALUE, 'password and nickname are required')
+    if (overCap(nickname, TEXT_CAP.short) || overCap(password, TEXT_CAP.password) || overCap(b.subject, TEXT_CAP.subject) || overCap(b.content, TEXT_CAP.mail)) return refuse(CODE.INVALID_VALUE, 'a text is too long')
     const org = ORGS.find((o) => o.code.toLowerCase() === text(b.code).trim().toLowerCase())
     if (!org) return refuse(CODE.UNKNOWN_ORG_CODE, 'unknown organisation code')
     if (byName(ctx, username) || byEmail(ctx, username)) return refuse(CODE.USER_TAKEN, 'the user name is taken')
+    if (ctx.db.users.length >= DEMO_USERS.length + KEEP.users) return refuse(CODE.TOO_MANY, 'no room for more accounts')
+    const passwordHash = await hashPassword(password)
+    // Another sign-up may have taken the name while the password was being hashed.
+    if (byName(ctx, username) || byEmail(ctx, username)) return refuse(CODE.USER_TAKEN, 'the user name is taken')
     const u: UserRec = {
-      id: newId(ctx), username, passwordHash: hashPassword(password), nickName: nickname, email: username, phone: null, headImg: null, remark: null, orgId: org.id,
+      id: newId(ctx), username, passwordHash, nickName: nickname, email: username, phone: null, headImg: null, remark: null, orgId: org.id,
       config: { lang: 'en', center: '24.485666,118.095498', length: 'km', weight: 'kg', temperature: 'C', dateFormat: 'YYYY-MM-DD HH:mm:ss', mapId: 1 },
     }
     ctx.db.users.push(u)
@@ -62,36 +98,56 @@ export const account = {
       kind: 'signup', to: username, subject: text(b.subject),
       content: fillMail(text(b.content), { name: nickname, username, code: org.code }), utcTimestamp: ctx.now.getTime(),
     })
+    keepLast(ctx.mails, KEEP.mails)
     return ok({ id: u.id })
   },
 
   sendCode(ctx, b) {
-    const u = byEmail(ctx, text(b.email))
+    const email = text(b.email).trim().toLowerCase()
+    if (overCap(email, TEXT_CAP.email) || overCap(b.subject, TEXT_CAP.subject) || overCap(b.content, TEXT_CAP.mail)) return refuse(CODE.INVALID_VALUE, 'a text is too long')
+    const now = ctx.now.getTime()
+    if (!takeBoth(ctx.limits.codeMailsPerAddress, ctx.address, ctx.limits.codeMailsPerAccount, email, now)) return TOO_MANY()
+    const u = byEmail(ctx, email)
     if (!u) return refuse(CODE.UNKNOWN_EMAIL, 'no account has this e-mail address')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    ctx.db.resetCodes.set(u.email.toLowerCase(), { code, expires: ctx.now.getTime() + RESET_CODE_MS })
-    ctx.mails.push({ kind: 'reset', to: u.email, subject: text(b.subject), content: fillMail(text(b.content), { name: u.nickName, code }), code, utcTimestamp: ctx.now.getTime() })
+    ctx.db.resetCodes.set(u.email.toLowerCase(), { code, expires: now + RESET_CODE_MS, tries: 0 })
+    ctx.mails.push({ kind: 'reset', to: u.email, subject: text(b.subject), content: fillMail(text(b.content), { name: u.nickName, code }), code, utcTimestamp: now })
+    keepLast(ctx.mails, KEEP.mails)
     return ok(1)
   },
 
-  forgetPassword(ctx, b) {
+  async forgetPassword(ctx, b) {
     const email = text(b.email).trim().toLowerCase()
+    const password = text(b.password)
+    const now = ctx.now.getTime()
+    if (overCap(email, TEXT_CAP.email)) return refuse(CODE.WRONG_RESET_CODE, 'wrong or expired code')
+    // Six digits are a million codes: every try counts, per account and per address.
+    if (!takeBoth(ctx.limits.resetPerAddress, ctx.address, ctx.limits.resetPerAccount, email, now)) return TOO_MANY()
     const entry = ctx.db.resetCodes.get(email)
     const u = byEmail(ctx, email)
-    if (!u || !entry || entry.expires < ctx.now.getTime() || entry.code !== text(b.code).trim()) return refuse(CODE.WRONG_RESET_CODE, 'wrong or expired code')
-    if (text(b.password) === '') return refuse(CODE.INVALID_VALUE, 'the new password is empty')
-    u.passwordHash = hashPassword(text(b.password))
+    if (!u || !entry || entry.expires < now) return refuse(CODE.WRONG_RESET_CODE, 'wrong or expired code')
+    if (entry.code !== text(b.code).trim()) {
+      if (++entry.tries >= RESET_CODE_TRIES) ctx.db.resetCodes.delete(email)
+      return refuse(CODE.WRONG_RESET_CODE, 'wrong or expired code')
+    }
+    if (password === '' || overCap(password, TEXT_CAP.password)) return refuse(CODE.INVALID_VALUE, 'the new password is empty or too long')
+    // Used up before the hash, so that it cannot be used twice meanwhile.
     ctx.db.resetCodes.delete(email)
+    u.passwordHash = await hashPassword(password)
     // A reset ends every session of the account.
-    for (const [t, id] of ctx.db.sessions) if (id === u.id) ctx.db.sessions.delete(t)
+    endSessions(ctx.db, u.id)
     return ok(1)
   },
 
-  changePassword(ctx, b) {
+  async changePassword(ctx, b) {
     const u = me(ctx)
-    if (!checkPassword(text(b.originPassword), u.passwordHash)) return refuse(CODE.WRONG_OLD_PASSWORD, 'the current password is wrong')
-    if (text(b.newPassword) === '') return refuse(CODE.INVALID_VALUE, 'the new password is empty')
-    u.passwordHash = hashPassword(text(b.newPassword))
+    const origin = text(b.originPassword)
+    const next = text(b.newPassword)
+    if (overCap(origin, TEXT_CAP.password) || !(await checkPassword(origin, u.passwordHash))) return refuse(CODE.WRONG_OLD_PASSWORD, 'the current password is wrong')
+    if (next === '' || overCap(next, TEXT_CAP.password)) return refuse(CODE.INVALID_VALUE, 'the new password is empty or too long')
+    u.passwordHash = await hashPassword(next)
+    // Whoever knew the old password is logged out; this phone stays in.
+    endSessions(ctx.db, u.id, ctx.token)
     return ok()
   },
 
@@ -101,6 +157,7 @@ export const account = {
     const email = text(b.email).trim()
     if (nickName === '') return refuse(CODE.INVALID_VALUE, 'the nickname is empty')
     if (!isEmail(email)) return refuse(CODE.INVALID_VALUE, 'not an e-mail address')
+    if (overCap(nickName, TEXT_CAP.short) || overCap(b.phone, TEXT_CAP.short)) return refuse(CODE.INVALID_VALUE, 'a text is too long')
     const other = byEmail(ctx, email)
     if (other && other !== u) return refuse(CODE.USER_TAKEN, 'the e-mail address belongs to another account')
     u.nickName = nickName
@@ -125,7 +182,9 @@ export const account = {
     const u = me(ctx)
     ctx.db.users = ctx.db.users.filter((x) => x !== u)
     ctx.db.tasks = ctx.db.tasks.filter((t) => t.userId !== u.id)
-    for (const [t, id] of ctx.db.sessions) if (id === u.id) ctx.db.sessions.delete(t)
+    ctx.db.resetCodes.delete(u.email.toLowerCase())
+    for (const [p, f] of ctx.db.files) if (f.userId === u.id) ctx.db.files.delete(p)
+    endSessions(ctx.db, u.id)
     return ok(1)
   },
 

@@ -3,6 +3,7 @@
 import { CODE, ok, refuse } from '../codes'
 import { ALARM_KINDS, type AlarmRec } from '../data'
 import { decodeBase64, decodeDataUrl } from '../images'
+import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { storeUpload } from './account'
 import { abs, me, text, type Ctx, type Handler } from './context'
 import { indoorView } from './targets'
@@ -113,6 +114,7 @@ export const alarms = {
     if (!file) return refuse(CODE.INVALID_VALUE, 'not an image')
     const path = storeUpload(ctx, file.type, file.ext, file.body)
     found.a.photos.push(path)
+    keepLast(found.a.photos, KEEP.photosPerRecord)
     return ok({ fileName: abs(ctx, path) })
   },
 
@@ -125,7 +127,9 @@ export const alarms = {
   updateAlarmFeed(ctx, b) {
     const found = alarmOf(ctx, b.id)
     if (!found) return refuse(CODE.UNKNOWN_RECORD, 'unknown alarm')
+    if (overCap(b.email, TEXT_CAP.email)) return refuse(CODE.INVALID_VALUE, 'the e-mail address is too long')
     found.a.feed.push({ email: b.email === null ? null : text(b.email), lat: Number(b.lat), lng: Number(b.lng), utcTimestamp: ctx.now.getTime() })
+    keepLast(found.a.feed, KEEP.photosPerRecord)
     return ok(1)
   },
 } satisfies Record<string, Handler>

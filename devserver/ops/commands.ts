@@ -3,21 +3,33 @@
 
 import { CODE, ok, refuse, type Envelope } from '../codes'
 import type { TargetRec } from '../data'
+import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { me, newId, targetByImei, text, type Body, type Ctx, type Handler } from './context'
 
 function send(ctx: Ctx, b: Body, command: string, param: string | null, act?: (t: TargetRec) => Envelope | void): Envelope {
   const t = targetByImei(ctx, b.imei)
   if (!t) return refuse(CODE.UNKNOWN_IMEI, 'unknown IMEI')
+  if (overCap(param, TEXT_CAP.message)) return refuse(CODE.INVALID_VALUE, 'the text is too long')
   const refused = act?.(t)
   if (refused) return refused
   ctx.commands.push({ imei: t.imei, targetId: t.id, command, param, userId: me(ctx).id, utcTimestamp: ctx.now.getTime() })
+  keepLast(ctx.commands, KEEP.commands)
   return ok()
 }
 
 /** The watch answers a check at once with a reading close to its last one. */
 function reading(ctx: Ctx, t: TargetRec, kind: string, values: Record<string, number>) {
   ctx.db.extraSamples.push({ targetId: t.id, kind, utcTimestamp: ctx.now.getTime(), values })
+  keepLast(ctx.db.extraSamples, KEEP.extraSamples)
   Object.assign(t.readings, values)
+}
+
+/** At most KEEP.photosPerRecord photos per target; the oldest go. */
+export function keepPhotos(ctx: Ctx, targetId: number): void {
+  const mine = ctx.db.photos.filter((p) => p.targetId === targetId)
+  if (mine.length <= KEEP.photosPerRecord) return
+  const drop = new Set(mine.slice(0, mine.length - KEEP.photosPerRecord))
+  ctx.db.photos = ctx.db.photos.filter((p) => !drop.has(p))
 }
 
 const jitter = (base: number | null, fallback: number, spread: number) => Math.round((base ?? fallback) + (Math.random() - 0.5) * spread)
@@ -34,6 +46,7 @@ export const commands = {
     send(ctx, b, 'takePhoto', text(b.param), (t) => {
       const id = newId(ctx)
       ctx.db.photos.push({ id, targetId: t.id, path: `/files/photo/${id}.png`, utcTimestamp: ctx.now.getTime() })
+      keepPhotos(ctx, t.id)
     }),
 
   sendMessage: (ctx, b) => send(ctx, b, 'sendMessage', text(b.message), () => (text(b.message).trim() === '' ? refuse(CODE.INVALID_VALUE, 'empty message') : undefined)),

@@ -3,6 +3,7 @@
 
 import type { Envelope } from '../codes'
 import type { Db, TargetRec, UserRec } from '../data'
+import type { Limiters } from '../limits'
 
 export interface SentMail {
   kind: 'signup' | 'reset'
@@ -30,15 +31,21 @@ export interface Ctx {
   /** The caller; null only for operations that run before a session exists. */
   user: UserRec | null
   token: string | null
-  /** "http://host:port" of the request, for absolute addresses in replies. */
-  origin: string
+  /**
+   * The configured public origin ("https://host:port") for absolute addresses in replies; null
+   * for addresses relative to the server. Never taken from the request's Host header.
+   */
+  origin: string | null
+  /** The client's address, for the tries per address. */
+  address: string
+  limits: Limiters
   now: Date
   mails: SentMail[]
   commands: WatchCommand[]
 }
 
 export type Body = Record<string, unknown>
-export type Handler = (ctx: Ctx, body: Body) => Envelope
+export type Handler = (ctx: Ctx, body: Body) => Envelope | Promise<Envelope>
 
 /** The caller of an operation that needs a session (the router has checked the token). */
 export function me(ctx: Ctx): UserRec {
@@ -50,9 +57,9 @@ export function newId(ctx: Ctx): number {
   return ctx.db.nextId++
 }
 
-/** A server path as an absolute address of the request's origin. */
+/** A server path as an address on the configured origin, or as it is when none is configured. */
 export function abs(ctx: Ctx, path: string | null): string | null {
-  if (path === null || path === '') return path
+  if (path === null || path === '' || ctx.origin === null) return path
   return /^[a-z]+:/i.test(path) ? path : ctx.origin + path
 }
 

@@ -2,6 +2,7 @@
 
 import { CODE, ok, refuse } from '../codes'
 import { trackOf, ymd, type IndoorRec, type TargetRec } from '../data'
+import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { abs, dayOf, me, newId, targetOf, text, type Ctx, type Handler } from './context'
 
 export const indoorView = (ctx: Ctx, i: IndoorRec) => ({ ...i, map: abs(ctx, i.map) })
@@ -54,10 +55,14 @@ export const targets = {
   },
 
   getDeviceInfo(ctx, b) {
+    if (!ctx.limits.deviceInfoPerAddress.take(ctx.address, ctx.now.getTime())) return refuse(CODE.TOO_MANY, 'too many tries; try again later')
     // Asked from the IMEI check before any login: any watch the server knows.
     const t = ctx.db.targets.find((x) => x.imei === text(b.imei).trim())
     if (!t) return refuse(CODE.UNKNOWN_IMEI, 'unknown IMEI')
-    return ok({ imei: t.imei, ...t.device })
+    // The settings (SOS numbers among them) only to the organisation that owns the watch;
+    // anyone else gets what the IMEI check shows.
+    if (ctx.user?.orgId === t.orgId) return ok({ imei: t.imei, ...t.device })
+    return ok({ imei: t.imei, model: t.device.model, shippedAt: t.device.shippedAt, warrantyExpire: t.device.warrantyExpire })
   },
 
   listGeofence(ctx, b) {
@@ -106,7 +111,9 @@ export const targets = {
     if (!t) return refuse(CODE.UNKNOWN_RECORD, 'unknown target')
     const command = text(b.command)
     if (command === '') return refuse(CODE.INVALID_VALUE, 'empty command')
+    if (overCap(command, TEXT_CAP.message)) return refuse(CODE.INVALID_VALUE, 'the command is too long')
     ctx.commands.push({ imei: t.imei, targetId: t.id, command: 'sendCommand', param: command, userId: me(ctx).id, utcTimestamp: ctx.now.getTime() })
+    keepLast(ctx.commands, KEEP.commands)
     if (command === 'position' && t.lat !== null) t.utcTimestamp = ctx.now.getTime()
     return ok({ id: newId(ctx) })
   },

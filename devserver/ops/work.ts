@@ -3,7 +3,9 @@
 import { CODE, ok, refuse } from '../codes'
 import type { Db, FileMasterRec } from '../data'
 import { decodeBase64, decodeDataUrl } from '../images'
+import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { storeUpload } from './account'
+import { keepPhotos } from './commands'
 import { abs, me, newId, parseDay, targetOf, text, type Ctx, type Handler } from './context'
 
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
@@ -13,8 +15,55 @@ const TASK_STATES = [2, 1, -1]
 export const MAX_SLICES = 200
 /** Most characters of one slice; the app sends 512000. */
 export const MAX_SLICE_CHARS = 1_048_576
-/** Most uploads waiting for their slices at once. */
-const MAX_PENDING = 20
+/** Uploads one user may have waiting for their slices at once. */
+export const PENDING_PER_USER = 2
+/** Characters the waiting slices of one user may hold: a 100 MB video as base64, with room. */
+export const PENDING_CHARS_PER_USER = 160 * 1024 * 1024
+/** An upload that has received nothing for this long is dropped with its slices. */
+export const PENDING_IDLE_MS = 10 * 60_000
+/** Finished uploads whose records are kept per user. */
+const DONE_PER_USER = 100
+
+/** Uploads are the user's own: two phones may pick the same millisecond as their key. */
+export const uploadKey = (userId: number, key: string) => `${userId}:${key}`
+
+/** Drops every upload that has waited too long for its slices. */
+function expirePending(db: Db, now: number): void {
+  for (const [k, p] of db.uploads) {
+    if (now - p.touched < PENDING_IDLE_MS) continue
+    db.uploads.delete(k)
+    db.slices.delete(k)
+    if (!db.masters.get(k)?.path) db.masters.delete(k)
+  }
+}
+
+/**
+ * The waiting upload `k` of the caller, made when there is room for it among the caller's own;
+ * null when there is none.
+ */
+function pendingUpload(ctx: Ctx, k: string) {
+  const db = ctx.db
+  const now = ctx.now.getTime()
+  expirePending(db, now)
+  let p = db.uploads.get(k)
+  if (!p) {
+    const userId = me(ctx).id
+    let mine = 0
+    for (const q of db.uploads.values()) if (q.userId === userId) mine++
+    if (mine >= PENDING_PER_USER) return null
+    p = { userId, touched: now, chars: 0 }
+    db.uploads.set(k, p)
+  }
+  p.touched = now
+  return p
+}
+
+/** Keeps the records of the caller's last finished uploads only. */
+function keepDone(ctx: Ctx): void {
+  const userId = me(ctx).id
+  const done = [...ctx.db.masters].filter(([, m]) => m.userId === userId && m.path)
+  for (const [k] of done.slice(0, Math.max(0, done.length - DONE_PER_USER))) ctx.db.masters.delete(k)
+}
 
 function weekDaysText(days: number[]): string {
   if (days.length === 7) return 'Every day'
@@ -23,13 +72,15 @@ function weekDaysText(days: number[]): string {
 
 /** Puts an upload together once its master and every slice are in. */
 function assemble(ctx: Ctx, db: Db, m: FileMasterRec): void {
-  const slices = db.slices.get(m.key)
+  const k = uploadKey(m.userId, m.key)
+  const slices = db.slices.get(k)
   if (m.path || !slices || slices.size !== m.qty) return
   let b64 = ''
   for (let i = 1; i <= m.qty; i++) b64 += slices.get(i) ?? ''
   b64 = b64.replace(/^data:[\w/+.-]+;base64,/, '')
   const body = decodeBase64(b64)
-  db.slices.delete(m.key)
+  db.slices.delete(k)
+  db.uploads.delete(k)
   if (!body) return
   const type = m.fileType === 'mp4' ? 'video/mp4' : 'application/octet-stream'
   m.path = storeUpload(ctx, type, /^[a-z0-9]{1,5}$/i.test(m.fileType) ? m.fileType.toLowerCase() : 'bin', body)
@@ -57,7 +108,12 @@ export const work = {
     if (!parseDay(text(b.taskDate))) return refuse(CODE.INVALID_VALUE, 'taskDate is "YYYY-MM-DD"')
     const status = Number(b.status)
     if (!TASK_STATES.includes(status)) return refuse(CODE.INVALID_VALUE, 'status is 2, 1 or -1')
-    t.status[text(b.taskDate).trim()] = status
+    const day = text(b.taskDate).trim()
+    delete t.status[day]
+    t.status[day] = status
+    // The states of the days changed longest ago go first.
+    const days = Object.keys(t.status)
+    for (const old of days.slice(0, Math.max(0, days.length - KEEP.statesPerTask))) delete t.status[old]
     return ok({ id: t.id, status })
   },
 
@@ -74,6 +130,7 @@ export const work = {
     if (!file) return refuse(CODE.INVALID_VALUE, 'the photo must be an image data URL')
     const path = storeUpload(ctx, file.type, file.ext, file.body)
     ctx.db.photos.push({ id: newId(ctx), targetId: t.id, path, utcTimestamp: ctx.now.getTime() })
+    keepPhotos(ctx, t.id)
     return ok({ fileName: abs(ctx, path) })
   },
 
@@ -81,14 +138,19 @@ export const work = {
     const key = text(b.key).trim()
     const qty = Number(b.qty)
     if (key === '' || key.length > 64 || !isWhole(qty) || qty < 1 || qty > MAX_SLICES) return refuse(CODE.INVALID_VALUE, `key and a slice count from 1 to ${MAX_SLICES}`)
-    const known = ctx.db.masters.get(key)
+    if ([b.fileType, b.objectId, b.remark].some((v) => overCap(v, TEXT_CAP.message)) || overCap(b.address, TEXT_CAP.address)) return refuse(CODE.INVALID_VALUE, 'a text is too long')
+    const userId = me(ctx).id
+    const k = uploadKey(userId, key)
+    const known = ctx.db.masters.get(k)
     if (known) return known.qty === qty ? ok({ key }) : refuse(CODE.INVALID_VALUE, 'the key belongs to another upload')
+    if (!pendingUpload(ctx, k)) return refuse(CODE.TOO_MANY, 'too many uploads in progress')
     const m: FileMasterRec = {
-      key, userId: me(ctx).id, qty, fileType: text(b.fileType), objectId: text(b.objectId), objectType: Number(b.objectType),
+      key, userId, qty, fileType: text(b.fileType), objectId: text(b.objectId), objectType: Number(b.objectType),
       lat: Number(b.lat), lng: Number(b.lng), remark: text(b.remark), address: b.address === null ? null : text(b.address), path: null,
     }
-    ctx.db.masters.set(key, m)
+    ctx.db.masters.set(k, m)
     assemble(ctx, ctx.db, m)
+    keepDone(ctx)
     return ok({ key })
   },
 
@@ -97,19 +159,26 @@ export const work = {
     const orderNum = Number(b.orderNum)
     const qty = Number(b.qty)
     const data = text(b.data)
-    if (key === '' || !isWhole(qty) || qty < 1 || qty > MAX_SLICES || !isWhole(orderNum) || orderNum < 1 || orderNum > qty) return refuse(CODE.INVALID_VALUE, 'orderNum from 1 to qty')
+    if (key === '' || key.length > 64 || !isWhole(qty) || qty < 1 || qty > MAX_SLICES || !isWhole(orderNum) || orderNum < 1 || orderNum > qty) return refuse(CODE.INVALID_VALUE, 'orderNum from 1 to qty')
     if (data.length > MAX_SLICE_CHARS) return refuse(CODE.TOO_LARGE, 'slice too large')
-    const m = ctx.db.masters.get(key)
+    const k = uploadKey(me(ctx).id, key)
+    const m = ctx.db.masters.get(k)
     if (m && m.qty !== qty) return refuse(CODE.INVALID_VALUE, 'qty differs from the master')
     if (m?.path) return ok({ key, orderNum })
     // Slices may come before their master: the app sends them all at once.
-    let slices = ctx.db.slices.get(key)
+    const pending = pendingUpload(ctx, k)
+    if (!pending) return refuse(CODE.TOO_MANY, 'too many uploads in progress')
+    let slices = ctx.db.slices.get(k)
     if (!slices) {
-      if (ctx.db.slices.size >= MAX_PENDING) return refuse(CODE.TOO_LARGE, 'too many uploads in progress')
       slices = new Map()
-      ctx.db.slices.set(key, slices)
+      ctx.db.slices.set(k, slices)
     }
+    const chars = pending.chars - (slices.get(orderNum)?.length ?? 0) + data.length
+    let mine = chars
+    for (const [other, p] of ctx.db.uploads) if (other !== k && p.userId === pending.userId) mine += p.chars
+    if (mine > PENDING_CHARS_PER_USER) return refuse(CODE.TOO_LARGE, 'too much upload in progress')
     slices.set(orderNum, data)
+    pending.chars = chars
     if (m) assemble(ctx, ctx.db, m)
     return ok({ key, orderNum })
   },
@@ -117,11 +186,15 @@ export const work = {
   addCheckIn(ctx, b) {
     const u = me(ctx)
     if (Number(b.userId) !== u.id) return refuse(CODE.FORBIDDEN, 'check-in of another user')
+    // Only texts and numbers of sane size are kept, whatever the body held.
+    const kept = (v: unknown, cap: number) => (typeof v === 'number' ? v : typeof v === 'string' && v.length <= cap ? v : v === null || v === undefined ? v : null)
     const rec = {
-      id: newId(ctx), userId: u.id, lat: Number(b.lat), lng: Number(b.lng), address: b.address,
-      checkType: b.checkType, departmentId: b.departmentId, name: b.name, utcTime: b.utcTime, utcTimestamp: b.utcTimestamp,
+      id: newId(ctx), userId: u.id, lat: Number(b.lat), lng: Number(b.lng), address: kept(b.address, TEXT_CAP.address),
+      checkType: kept(b.checkType, TEXT_CAP.message), departmentId: kept(b.departmentId, TEXT_CAP.message), name: kept(b.name, TEXT_CAP.message),
+      utcTime: kept(b.utcTime, TEXT_CAP.message), utcTimestamp: kept(b.utcTimestamp, TEXT_CAP.message),
     }
     ctx.db.checkIns.push(rec)
+    keepLast(ctx.db.checkIns, KEEP.checkIns)
     return ok({ id: rec.id })
   },
 } satisfies Record<string, Handler>
