@@ -14,22 +14,29 @@ export function describeError(err: unknown): string {
   }
 }
 
+/** Keeps a client id the push service gave, unless it is empty: an empty answer must not wipe an id kept earlier. */
+export function keepClientId(cid: unknown): void {
+  if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
+}
+
 /**
- * Asks the push service for this device's client id and keeps it when it is not empty (an empty
- * answer must not wipe an id kept earlier). Nobody waits for the answer.
+ * Asks the push service for this device's client id and keeps it (`keepClientId`); `answered`
+ * runs after an answer. Nobody waits for it. Gives false when the request could not be made at all.
  */
-export function askClientId(log = false): void {
+export function askClientId(log = false, answered?: () => void): boolean {
   try {
     platform.push.getClientId().then(
       (cid) => {
         if (log) console.log('cid：' + cid)
-        if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
+        keepClientId(cid)
+        answered?.()
       },
       (err: unknown) => {
         if (log) console.log('发生错误：' + describeError(err))
       },
     )
+    return true
   } catch {
-    // A request that throws at once is ignored; the login page asks again.
+    return false
   }
 }
