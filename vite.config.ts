@@ -13,7 +13,7 @@ const iconBase = fileURLToPath(new URL('./src/styles/vant-icon-base.css', import
 const lightVantIcons: Plugin = {
   name: 'light-vant-icons',
   enforce: 'pre',
-  async resolveId(source, importer) {
+  resolveId(source, importer) {
     if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/es/')) return null
     const resolved = resolve(dirname(importer), source)
     return resolved.endsWith('/vant/es/icon/index.css') ? iconBase : null

@@ -63,7 +63,7 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
 
 export function startServer(opts: ServerOptions): Promise<Server> {
   const root = resolve(opts.root)
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost')
       if (opts.api && (await opts.api(req, res))) return
@@ -82,7 +82,8 @@ export function startServer(opts: ServerOptions): Promise<Server> {
       if (!res.headersSent) res.writeHead(500).end()
       else res.destroy()
     }
-  })
+  }
+  const server = createServer((req, res) => void handle(req, res))
   return new Promise((ok, fail) => {
     server.once('error', fail)
     server.listen(opts.port, opts.host ?? '127.0.0.1', () => ok(server))

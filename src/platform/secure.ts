@@ -74,7 +74,7 @@ export function browserSecureStore(): SecureStore {
         if (!sealed) continue
         try {
           const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
-          cache.set(String(name), new TextDecoder().decode(plain))
+          cache.set(typeof name === 'string' ? name : JSON.stringify(name), new TextDecoder().decode(plain))
         } catch {
           // Undecryptable (key lost or data damaged): treat as absent.
         }
@@ -105,11 +105,11 @@ export function browserSecureStore(): SecureStore {
 export function memorySecureStore(): SecureStore {
   const cache = new Map<string, string>()
   return {
-    load: async () => undefined,
+    load: () => Promise.resolve(),
     get: (name) => cache.get(name) ?? null,
     set: (name, value) => void cache.set(name, value),
     remove: (name) => void cache.delete(name),
     clear: () => cache.clear(),
-    flush: async () => undefined,
+    flush: () => Promise.resolve(),
   }
 }
