@@ -5,6 +5,7 @@ import { showToast, showLoadingToast, showDialog, allowMultipleToast, ActionShee
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './feedback.css'
 
 export interface ToastOptions {
   title: string
