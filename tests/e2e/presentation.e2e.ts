@@ -58,3 +58,21 @@ test('toasts wrap between words', async ({ page }) => {
     expect(out, lang).toEqual([])
   }
 })
+
+test('served like a production web app: precompressed, cached by hash, installable', async ({ page }) => {
+  const scripts: { url: string; encoding?: string; cache?: string }[] = []
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
+  })
+  const doc = await page.goto('/')
+  expect(doc?.headers()['cache-control']).toBe('no-cache')
+  await expect(page.locator('.cv-login')).toBeVisible()
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const s of scripts.filter((x) => x.url.includes('/assets/'))) expect(s, s.url).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = await page.evaluate(async (h) => (await fetch(h!)).json() as Promise<Record<string, unknown>>, href)
+  expect(manifest).toMatchObject({ name: 'Corvelin', display: 'standalone', orientation: 'portrait' })
+  const icons = manifest.icons as { src: string; sizes: string }[]
+  expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512'])
+  for (const icon of icons) expect((await page.request.get(icon.src)).status()).toBe(200)
+})
