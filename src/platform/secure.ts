@@ -42,8 +42,12 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+/** WebCrypto exists only in secure contexts (HTTPS, localhost). */
+const canSeal = () => typeof crypto !== 'undefined' && crypto.subtle !== undefined && typeof indexedDB !== 'undefined'
+
 export function browserSecureStore(): SecureStore {
   const cache = new Map<string, string>()
+  let warned = false
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
   let pending: Promise<unknown> = Promise.resolve()
 
@@ -83,6 +87,12 @@ export function browserSecureStore(): SecureStore {
     get: (name) => cache.get(name) ?? null,
     set(name, value) {
       cache.set(name, value)
+      if (!canSeal()) {
+        // Over plain http nothing can be sealed: the value lives in memory only, never in the clear on disk.
+        if (!warned) console.warn('Secure storage needs HTTPS: the password for the automatic login is kept for this session only')
+        warned = true
+        return
+      }
       queue(async () => {
         const { db, key } = await init()
         const iv = crypto.getRandomValues(new Uint8Array(12))
