@@ -52,7 +52,7 @@ async function post(path: string, body: unknown, token?: string | null, raw = fa
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.Authorization = token
   const res = await fetchRaw(base + '/app/corvelin/' + path, { method: 'POST', headers, body: raw ? (body as string) : JSON.stringify(body) })
-  return { status: res.status, body: JSON.parse(res.body.toString()) }
+  return { status: res.status, body: JSON.parse(res.body.toString()) as Reply['body'] }
 }
 
 async function login(username: string = DEMO_LOGIN.username, password: string = DEMO_LOGIN.password): Promise<string> {

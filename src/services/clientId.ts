@@ -6,11 +6,12 @@ import { AppService } from './AppService'
 
 /** An error as one readable text: its own text for an Error, JSON for a record. */
 export function describeError(err: unknown): string {
-  if (err instanceof Error || typeof err !== 'object' || err === null) return String(err)
+  if (err instanceof Error) return String(err)
+  if (typeof err !== 'object' || err === null) return typeof err === 'symbol' || typeof err === 'function' ? err.toString() : String(err)
   try {
     return JSON.stringify(err)
   } catch {
-    return String(err)
+    return Object.prototype.toString.call(err)
   }
 }
 
