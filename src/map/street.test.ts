@@ -17,7 +17,7 @@ describe('server text on a map', () => {
     const el = textElement('<img src=x onerror=alert(1)>' + 'x'.repeat(1 << 20))
     expect(el.children).toHaveLength(0)
     expect(el.textContent).toHaveLength(MAX_SHOWN_CHARS + 1)
-    expect(el.textContent!.startsWith('<img src=x')).toBe(true)
+    expect(el.textContent.startsWith('<img src=x')).toBe(true)
   })
 
   it('a second tile layer whose template the library cannot fill is not added', async () => {

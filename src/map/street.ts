@@ -4,6 +4,7 @@
 import type { Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
+import { asText } from '@/text'
 
 export const MIN_ZOOM = 5
 export const MAX_ZOOM = 18
@@ -41,7 +42,7 @@ export function clipText(text: string, max = MAX_SHOWN_CHARS): string {
 export function textElement(text: unknown, tag = 'div', className?: string): HTMLElement {
   const el = document.createElement(tag)
   if (className) el.className = className
-  el.textContent = text === null || text === undefined ? '' : clipText(String(text))
+  el.textContent = clipText(asText(text))
   return el
 }
 

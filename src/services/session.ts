@@ -156,6 +156,15 @@ export const session = {
     // A template the map library cannot fill would break every map: the fallback serves instead.
     return typeof v !== 'string' || v.length <= 10 || !usableTile(v) ? FALLBACK_TILE : v
   },
+  /**
+   * Clears the whole key-value store and the secure storage (the account is gone); resolves
+   * once the clearing of the secure storage is persisted.
+   */
+  clearAll(): Promise<void> {
+    platform.store.clear()
+    platform.secure.clear()
+    return platform.secure.flush()
+  },
   isLogin(): boolean {
     const v = read(KEYS.token)
     return v !== null && v !== ''
