@@ -14,3 +14,8 @@ export function asText(v: unknown): string {
       return ''
   }
 }
+
+/** Whether a value from outside is a record: not null, not a list. */
+export function isRecord(v: unknown): v is object {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}

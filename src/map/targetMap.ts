@@ -70,7 +70,7 @@ export function createTargetMap(o: MapModuleOptions = {}): TargetMapModule {
     const next = L.layerGroup()
     for (const g of geofences) {
       // An entry that is no record draws nothing and takes no part in the fitting.
-      if (g === null || typeof g !== 'object') continue
+      if (g === null || typeof g !== 'object' || Array.isArray(g)) continue
       if (String(g.geofenceType) === '1') {
         if (hasCentre(g)) L.circle([Number(g.lat), Number(g.lng)], { ...GEOFENCE_STYLE, radius: Number(g.radius) || 0 }).addTo(next)
       } else if (typeof g.pointStr === 'string' && g.pointStr !== '') {
