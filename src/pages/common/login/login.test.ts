@@ -224,6 +224,21 @@ describe('automatic login', () => {
     expect(fake().log.toasts).toEqual([])
   })
 
+  it('an automatic login whose session the store cannot hold ends with the message and stays on the login page', async () => {
+    const store = fake().store
+    AppService.setUserInfo(7, 'demo@corvelin.test', 'n', 'e', 'p', '')
+    AppService.setPassword('pw')
+    usePlatform({ store: { ...store, set: (k, v) => { if ((JSON.stringify(v) ?? '').length > 1000) throw new DOMException('full', 'QuotaExceededError'); store.set(k, v) } } })
+    fake().answer((req) => ({ statusCode: 200, data: path(req) === 'login' ? { code: 200, data: { token: 'tok-new', user: { id: 7, username: 'u'.repeat(1 << 20) } } } : { code: 500 } }))
+    mount(Login)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(fake().log.toasts).toEqual([expect.objectContaining({ title: 'Something wrong please make sure you enterd your right inofrmation' })])
+    expect(AppService.getToken()).toBeNull()
+    expect(navState.stack[0].route.path).toBe('pages/common/login/login')
+  })
+
   it('sends the client id stored at mount', async () => {
     server()
     AppService.setClientId('stored-cid')
