@@ -4,7 +4,7 @@
 import type { Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
-import { asText } from '@/text'
+import { asText, clipText } from '@/text'
 
 export const MIN_ZOOM = 5
 export const MAX_ZOOM = 18
@@ -23,17 +23,8 @@ export function hasPosition(lat: unknown, lng: unknown): boolean {
   return lat !== null && lat !== undefined && lat !== '' && a !== 0 && Number.isFinite(a) && lng !== null && lng !== undefined && lng !== '' && Number.isFinite(b)
 }
 
-/** Most characters of a server text a map shows; a longer one is cut (a megabyte would freeze the page). */
-export const MAX_SHOWN_CHARS = 300
-
-/** `text` cut to `max` characters with an ellipsis, never through a surrogate pair. */
-export function clipText(text: string, max = MAX_SHOWN_CHARS): string {
-  if (text.length <= max) return text
-  let end = max
-  const c = text.charCodeAt(end - 1)
-  if (c >= 0xd800 && c <= 0xdbff) end--
-  return text.slice(0, end) + '…'
-}
+// One cut for every server text a map shows (a megabyte would freeze the page).
+export { clipText, MAX_SHOWN_CHARS } from '@/text'
 
 /**
  * An element holding `text` as a text node. Every text from the server reaches a popup, a
