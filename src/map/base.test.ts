@@ -65,6 +65,22 @@ describe('map base', () => {
     expect(task).not.toHaveBeenCalled()
   })
 
+  it('disposed in the middle of a zoom animation, the animation\'s end does not touch the removed map', async () => {
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    base.open(mapElement(), { center: [1, 1] })
+    await settle()
+    vi.useFakeTimers()
+    try {
+      // The library's own zoom animation, as a fitBounds or zoom button starts it in a browser.
+      ;(cap.maps[0] as unknown as { _animateZoom(c: unknown, z: number, start: boolean): void })._animateZoom(cap.lib.latLng(2, 2), 12, true)
+      base.dispose()
+      expect(() => vi.advanceTimersByTime(300)).not.toThrow()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stops the map before removing it', async () => {
     const cap = await captureLeaflet()
     const base = createMapBase({ load: cap.load })
