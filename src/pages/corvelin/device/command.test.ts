@@ -130,12 +130,12 @@ describe('command page', () => {
     expect(bodyOf('doRestart')).toEqual({ imei: '', param: '1' })
   })
 
-  it.each([
-    [null, 'refused'],
-    [[], 'an empty list'],
-    [[{ features: null }], 'null features'],
-  ])('features %j (%s) leave the grid empty', async (features) => {
-    const { w } = await ready({ getTargetFeatures: () => features })
+  it.each<[string, Route | 'refuse']>([
+    ['a refusal', 'refuse'],
+    ['an empty list', () => []],
+    ['null features', () => [{ features: null }]],
+  ])('%s leaves the grid empty', async (_, reply) => {
+    const { w } = await ready({ getTargetFeatures: reply })
     expect(w.find('.van-grid').exists()).toBe(false)
     expect(w.find('.cv-cmd__none').text()).toBe('No command supported')
   })
