@@ -209,6 +209,45 @@ test('take photo asks the watch, whose photo shows after a refresh', async ({ pa
   await expect(images).toHaveCount(4)
 })
 
+const refused: { op: string; on: 'command' | 'message' | 'photos'; act(page: Page): Promise<void>; shows: string }[] = [
+  { op: 'doRestart', on: 'command', act: (page) => shown(page).locator('.cv-cmd__item', { hasText: 'Restart' }).click(), shows: 'Command send fail' },
+  {
+    op: 'setSOSNumber',
+    on: 'command',
+    act: async (page) => {
+      await shown(page).locator('.cv-cmd__item', { hasText: 'SOS Number' }).click()
+      await dialog(page, 'sos').getByRole('button', { name: 'Submit' }).click()
+    },
+    shows: 'Command send fail',
+  },
+  {
+    op: 'sendMessage',
+    on: 'message',
+    act: async (page) => {
+      await shown(page).locator('input[name="message"]').fill('hello')
+      await shown(page).getByRole('button', { name: 'Send' }).click()
+    },
+    shows: 'Message is fail',
+  },
+  { op: 'takePhoto', on: 'photos', act: (page) => shown(page).getByRole('button', { name: 'Take photo' }).click(), shows: 'Take photo command is fail' },
+]
+
+test('a request the server refuses shows its failure, not success', async ({ page, request }) => {
+  await login(page)
+  for (const row of refused) {
+    await test.step(row.op, async () => {
+      await openDevicePage(page, FULL, row.on)
+      await expect(shown(page).locator('.cv-cmd__label, .cv-msg__imei:not(:empty), .cv-photos__img').first()).toBeVisible()
+      await request.post('/test/fault', { data: { path: row.op, code: 500 } })
+      await row.act(page)
+      await expect(toast(page)).toHaveText(row.shows)
+      await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+      await back(page)
+    })
+  }
+  expect(await commands(request)).toEqual([])
+})
+
 test.describe('nine languages at 360 px', () => {
   test('the command page with its dialogs, the message and the photos pages', async ({ page }) => {
     test.setTimeout(180_000)
