@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { encodePng } from '../../devserver/png'
+import { MAX_SHOWN_CHARS } from '../../src/text'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { loginByHand, resetServer, toast } from './helpers'
 
@@ -323,7 +324,11 @@ const HOSTILE: Hostile[] = [
     op: 'getTargetInfo',
     reply: ok([{ imei: HUGE }]),
     on: 'message',
-    check: async (page) => expect.poll(() => shown(page).locator('.cv-msg__imei').evaluate((e) => e.textContent?.length)).toBe(HUGE.length + 5),
+    // Shown cut, so it cannot swamp the page.
+    check: async (page) =>
+      expect
+        .poll(() => shown(page).locator('.cv-msg__imei').evaluate((e, max) => e.textContent === `imei:${'x'.repeat(max)}…`, MAX_SHOWN_CHARS))
+        .toBe(true),
   },
   { name: 'no data', op: 'getTargetInfo', reply: { code: 200 }, on: 'message', check: imeiIs('imei:') },
   { name: 'a refusal', op: 'getTargetInfo', reply: { code: 500, msg: MARKUP }, on: 'photos', check: photosAre(3) },

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createCatalogue } from '@/lang'
-import Command, { commandEntries, sosParam, startInterval } from './command.vue'
+import Command from './command.vue'
+import { commandEntries, sosParam, startInterval } from './commands'
 import { bodyOf, fake, later, openPage, sent, serve, toasts, type Route } from '@support/pageKit'
 
 const IMEI = '860001000007919'
