@@ -26,6 +26,8 @@
 //   GET    /test/mails      { mails: [{ kind, to, subject, content, code?, utcTimestamp }] }
 //                           what signup and sendCode would have sent; code is the reset code
 //   GET    /test/commands   { commands: [{ imei, targetId, command, param, userId, utcTimestamp }] }
+//                           what was sent to the watches, text messages and settings included
+//                           (mails and commands: the last MAX_RECORDED of each)
 //   POST   /test/reset      reseeds the data and forgets requests, faults, mails and commands
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -44,6 +46,8 @@ export const MAX_BODY_BYTES = 8 * 1024 * 1024
 export const OPEN_BODY_BYTES = 64 * 1024
 /** How much body text the request log keeps; the oldest entries go first. */
 const LOG_CHARS = 64 * 1024 * 1024
+/** How many mails and watch commands the server keeps; the oldest go first. */
+export const MAX_RECORDED = 1000
 
 export interface LoggedRequest {
   seq: number
@@ -69,6 +73,8 @@ export interface ApiOptions {
   origin?: string
   /** Tries of the open operations; the defaults suit a server open to a network. */
   limits?: Partial<LimitSettings>
+  /** How many mails and watch commands to keep (MAX_RECORDED unless given). */
+  maxRecorded?: number
 }
 
 export interface Api {
@@ -156,6 +162,7 @@ function sendPng(res: ServerResponse, png: Buffer): void {
 export function createApi(opts: ApiOptions = {}): Api {
   const now = opts.now ?? (() => new Date())
   const origin = opts.origin ? opts.origin.replace(/\/+$/, '') : null
+  const maxRecorded = opts.maxRecorded ?? MAX_RECORDED
   let db = seed(now())
   let limits = createLimiters(opts.limits)
   const mails: SentMail[] = []
@@ -289,6 +296,7 @@ export function createApi(opts: ApiOptions = {}): Api {
       console.error(`${op.name} failed`, e)
       reply = refuse(CODE.SERVER_ERROR, 'server error')
     }
+    for (const kept of [mails, commands]) if (kept.length > maxRecorded) kept.splice(0, kept.length - maxRecorded)
     sendEnvelope(res, reply)
   }
 

@@ -15,8 +15,8 @@ export const TEXT_CAP = {
   subject: 256,
   /** Mail bodies: the language packs' longest is about a kilobyte. */
   mail: 16 * 1024,
-  /** Messages and commands to a watch (the app takes 50), command parameters, remarks. */
-  message: 256,
+  /** Messages and commands to a watch (the app takes 50, a watch 500), command parameters, remarks. */
+  message: 500,
   /** Addresses of a position, as the server itself gave them. */
   address: 1024,
 } as const

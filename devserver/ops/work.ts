@@ -64,6 +64,8 @@ function keepDone(ctx: Ctx): void {
   const done = [...ctx.db.masters].filter(([, m]) => m.userId === userId && m.path)
   for (const [k] of done.slice(0, Math.max(0, done.length - DONE_PER_USER))) ctx.db.masters.delete(k)
 }
+/** Most photos a target keeps from the app; the oldest upload goes first. */
+export const MAX_UPLOADED_PHOTOS = 20
 
 function weekDaysText(days: number[]): string {
   if (days.length === 7) return 'Every day'
@@ -85,6 +87,8 @@ function assemble(ctx: Ctx, db: Db, m: FileMasterRec): void {
   const type = m.fileType === 'mp4' ? 'video/mp4' : 'application/octet-stream'
   m.path = storeUpload(ctx, type, /^[a-z0-9]{1,5}$/i.test(m.fileType) ? m.fileType.toLowerCase() : 'bin', body)
 }
+
+const UPLOADS = '/files/upload/'
 
 const isWhole = (v: unknown) => Number.isInteger(Number(v))
 
@@ -128,6 +132,11 @@ export const work = {
     if (!t) return refuse(CODE.UNKNOWN_RECORD, 'unknown target')
     const file = decodeDataUrl(text(b.photo))
     if (!file) return refuse(CODE.INVALID_VALUE, 'the photo must be an image data URL')
+    const uploaded = ctx.db.photos.filter((p) => p.targetId === t.id && p.path.startsWith(UPLOADS))
+    for (const old of uploaded.slice(0, Math.max(0, uploaded.length - MAX_UPLOADED_PHOTOS + 1))) {
+      ctx.db.photos.splice(ctx.db.photos.indexOf(old), 1)
+      ctx.db.files.delete(old.path)
+    }
     const path = storeUpload(ctx, file.type, file.ext, file.body)
     ctx.db.photos.push({ id: newId(ctx), targetId: t.id, path, utcTimestamp: ctx.now.getTime() })
     keepPhotos(ctx, t.id)
