@@ -191,7 +191,7 @@ test('a picture from the phone is cropped, uploaded as a data URL, and shows fir
   await expect(page).toHaveURL(/#\/pages\/corvelin\/device\/photos$/, { timeout: 6000 })
   await expect(page.locator('.cv-page')).toHaveCount(1)
   await expect(images).toHaveCount(4)
-  await expect(images.first()).toHaveAttribute('src', /\/files\/upload\/\d+\.jpg$/)
+  await expect(images.first()).toHaveAttribute('src', /\/files\/upload\/[0-9a-f]{32}\.jpg$/)
   await expect.poll(() => images.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   await expect(page.locator('.van-image-preview')).toBeHidden()
 })
