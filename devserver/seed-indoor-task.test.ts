@@ -20,7 +20,7 @@ describe('indoor and task demo data', () => {
 
   it('one alarm carries an indoor position as JSON text and one a broken text, sent as it is', () => {
     const ctx = ctxAt(new Date(2024, 5, 15, 10))
-    const texts = ctx.db.alarms.map((a) => (handlers.getSimpleAlarm(ctx, { nid: a.nid }).data as { indoorData: string | null }).indoorData)
+    const texts = ctx.db.alarms.map((a) => (handlers.getSimpleAlarm(ctx, { nid: a.nid }).data as { indoorData: string | null } | undefined)?.indoorData ?? null)
     expect(texts).toContain(BROKEN_INDOOR_TEXT)
     expect(() => JSON.parse(BROKEN_INDOOR_TEXT)).toThrow()
     const good = texts.filter((t): t is string => t !== null && t !== BROKEN_INDOOR_TEXT).map((t) => JSON.parse(t) as { floorName: string; map: string })
