@@ -297,6 +297,34 @@ test('setting a task done changes it on the server and shows the done colour aft
   expect((await listTask(request, day))[i]).toMatchObject({ id: before[i].id, status: 2 })
 })
 
+test('a change the server refuses shows no success, and the task keeps its colour', async ({ request }) => {
+  await restart()
+  await tabBar(3).click()
+  const day = await today()
+  const before = await expectDay(request, day)
+  const i = before.findIndex((t) => t.status !== 2)
+  // The request goes to the server for a task it does not know, which it refuses.
+  await page.route('**/app/corvelin/updateTaskStatus', (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>
+    return route.continue({ postData: JSON.stringify({ ...body, taskId: 987654 }) })
+  })
+  try {
+    await entries().nth(i).getByRole('button', { name: 'Edit' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    const refused = page.waitForResponse((r) => r.url().endsWith('/updateTaskStatus'))
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/listTask'))
+    await sheet.getByRole('button', { name: 'Done' }).click()
+    expect(((await (await refused).json()) as { code: unknown }).code).not.toBe(200)
+    await reloaded
+    await expect(sheet).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+    expect(await marks()).toEqual(before.map((t) => COLOUR[t.status]))
+    expect(await listTask(request, day)).toEqual(before)
+  } finally {
+    await page.unroute('**/app/corvelin/updateTaskStatus')
+  }
+})
+
 test('dismissing the action dialog, by its close icon or beside it, changes nothing', async ({ request }) => {
   await restart()
   await tabBar(3).click()
@@ -318,46 +346,49 @@ test('dismissing the action dialog, by its close icon or beside it, changes noth
   expect(await marks()).toEqual(before.map((t) => COLOUR[t.status]))
 })
 
-test('the indoor pages, the Task tab and its dialog read well in every language at 360 px', async ({ request }) => {
-  test.setTimeout(180_000)
-  const { index } = await indoorTarget(request)
-  const { good } = await indoorAlarms(request)
-  const problems: string[] = []
-  const check = async (lang: string, screen: string, root?: string) => {
-    for (const p of await layoutProblems(page, root)) problems.push(`${lang} ${screen}: ${p}`)
-  }
-  try {
-    for (const lang of LANGUAGES) {
-      await restartInLanguage(page, lang)
-      await tabBar(3).click()
-      await expect(entries().first()).toBeVisible()
-      await check(lang, 'task')
-      await entries().first().locator('.cv-task__edit').click()
-      const sheet = page.locator('.van-action-sheet:visible')
-      await expect(sheet).toBeVisible()
-      await check(lang, 'task dialog', '.van-action-sheet:visible')
-      await sheet.locator('.van-action-sheet__close').click()
-      await expect(sheet).toHaveCount(0)
-      await taskTab().locator('.cv-task__pick').click()
-      const picker = page.locator('.van-popup:visible .van-picker')
-      await expect(picker).toBeVisible()
-      await check(lang, 'task picker', '.van-popup:visible')
-      await picker.locator('.van-picker__cancel').click()
-      await expect(picker).toBeHidden()
-
-      await tabBar(0).click()
-      await shown().locator('.cv-card:not(.cv-card--copy)').nth(index).locator('.cv-card__btn').nth(1).click()
-      await shown().locator('.cv-view__home').click()
-      await expect(shown().locator('.cv-indoor__address')).not.toHaveText('')
-      await check(lang, 'target indoor')
-      await openAlarmIndoor(good.nid)
-      await expect(shown().locator('.cv-indoor__address')).not.toHaveText('')
-      await check(lang, 'alarm indoor')
+test.describe('nine languages at 360 px', () => {
+  test('the indoor pages, the Task tab and its dialog read well in every language at 360 px', async ({ request }) => {
+    test.setTimeout(180_000)
+    const { index } = await indoorTarget(request)
+    const { good } = await indoorAlarms(request)
+    const problems: string[] = []
+    const check = async (lang: string, screen: string, root?: string) => {
+      for (const p of await layoutProblems(page, root)) problems.push(`${lang} ${screen}: ${p}`)
     }
-  } finally {
-    await page.evaluate(() => localStorage.setItem('nelo_lang', JSON.stringify('en')))
-  }
-  expect(problems).toEqual([])
+    try {
+      for (const lang of LANGUAGES) {
+        await restartInLanguage(page, lang)
+        await tabBar(3).click()
+        await expect(entries().first()).toBeVisible()
+        await check(lang, 'task')
+        await entries().first().locator('.cv-task__edit').click()
+        const sheet = page.locator('.van-action-sheet:visible')
+        await expect(sheet).toBeVisible()
+        await check(lang, 'task dialog', '.van-action-sheet:visible')
+        await sheet.locator('.van-action-sheet__close').click()
+        await expect(sheet).toHaveCount(0)
+        await taskTab().locator('.cv-task__pick').click()
+        const picker = page.locator('.van-popup:visible .van-picker')
+        await expect(picker).toBeVisible()
+        await check(lang, 'task picker', '.van-popup:visible')
+        await picker.locator('.van-picker__cancel').click()
+        await expect(picker).toBeHidden()
+
+        await tabBar(0).click()
+        await shown().locator('.cv-card:not(.cv-card--copy)').nth(index).locator('.cv-card__btn').nth(1).click()
+        await shown().locator('.cv-view__home').click()
+        await expect(shown().locator('.cv-indoor__address')).not.toHaveText('')
+        await check(lang, 'target indoor')
+        await openAlarmIndoor(good.nid)
+        await expect(shown().locator('.cv-indoor__address')).not.toHaveText('')
+        await check(lang, 'alarm indoor')
+      }
+    } finally {
+      await page.evaluate(() => localStorage.setItem('nelo_lang', JSON.stringify('en')))
+    }
+    expect(problems).toEqual([])
+  })
+
 })
 
 type Expect = () => Promise<void>
@@ -435,36 +466,38 @@ const HOSTILE: { name: string; screen: 'target' | 'alarm' | 'task'; op: string; 
   } },
 ]
 
-test('hostile replies to the indoor pages and the Task tab show as text, run nothing and freeze nothing', async ({ request }) => {
-  test.setTimeout(180_000)
-  const { t } = await indoorTarget(request)
-  const { good } = await indoorAlarms(request)
-  for (const row of HOSTILE) {
-    await test.step(row.name, async () => {
-      await page.route(`**/app/corvelin/${row.op}`, (route) => route.fulfill({ json: { code: 200, data: row.data } }))
-      try {
-        // The tab fetches its list when it is created: a fresh start for it; the indoor pages open over the Team tab.
-        if (row.screen === 'task' || !TEAM.test(page.url())) await restart()
-        if (row.screen === 'target') {
-          await page.evaluate((id) => localStorage.setItem('nelo_targetId', JSON.stringify(id)), t.id)
-          await openInApp('/pages/corvelin/team/indoor')
-        } else if (row.screen === 'alarm') {
-          await openAlarmIndoor(good.nid)
-        } else {
-          await tabBar(3).click()
-          await expect(taskTab()).toBeVisible()
+test.describe('hostile replies', () => {
+  test('hostile replies to the indoor pages and the Task tab show as text, run nothing and freeze nothing', async ({ request }) => {
+    test.setTimeout(180_000)
+    const { t } = await indoorTarget(request)
+    const { good } = await indoorAlarms(request)
+    for (const row of HOSTILE) {
+      await test.step(row.name, async () => {
+        await page.route(`**/app/corvelin/${row.op}`, (route) => route.fulfill({ json: { code: 200, data: row.data } }))
+        try {
+          // The tab fetches its list when it is created: a fresh start for it; the indoor pages open over the Team tab.
+          if (row.screen === 'task' || !TEAM.test(page.url())) await restart()
+          if (row.screen === 'target') {
+            await page.evaluate((id) => localStorage.setItem('nelo_targetId', JSON.stringify(id)), t.id)
+            await openInApp('/pages/corvelin/team/indoor')
+          } else if (row.screen === 'alarm') {
+            await openAlarmIndoor(good.nid)
+          } else {
+            await tabBar(3).click()
+            await expect(taskTab()).toBeVisible()
+          }
+          await row.then()
+          // Still answering: nothing froze.
+          expect(await page.evaluate(() => 1 + 1)).toBe(2)
+          expect(pageErrors).toEqual([])
+          if (row.screen !== 'task') {
+            await page.goBack()
+            await expect(page).toHaveURL(TEAM)
+          }
+        } finally {
+          await page.unroute(`**/app/corvelin/${row.op}`)
         }
-        await row.then()
-        // Still answering: nothing froze.
-        expect(await page.evaluate(() => 1 + 1)).toBe(2)
-        expect(pageErrors).toEqual([])
-        if (row.screen !== 'task') {
-          await page.goBack()
-          await expect(page).toHaveURL(TEAM)
-        }
-      } finally {
-        await page.unroute(`**/app/corvelin/${row.op}`)
-      }
-    })
-  }
+      })
+    }
+  })
 })
