@@ -106,7 +106,8 @@ describe('indoor plan map', () => {
     [5, undefined, null],
   ])('pin of x %j, y %j stands at %j', (x, y, expected) => {
     const at = pinPosition(x, y)
-    expect(at === null ? null : at.map((v) => v + 0)).toEqual(expected)
+    // + 0 turns the -0 of a cut negative fraction into 0.
+    expect(at === null ? null : [at[0] + 0, at[1] + 0]).toEqual(expected)
   })
 
   it('plan bounds run from the lower left corner to (height, width)', () => {
