@@ -111,7 +111,7 @@ export async function run(): Promise<void> {
 
     const appRun = async (): Promise<number> => {
       await app.bringToFront()
-      const done = app.evaluate(`(${PLAN_SHOWN})('.cv-indoor')`) as Promise<number>
+      const done = app.evaluate<number>(`(${PLAN_SHOWN})('.cv-indoor')`)
       await home.click()
       const end = await done
       const replied = await app.evaluate(() => (window as unknown as { __replyAt: number[] }).__replyAt.at(-1)!)

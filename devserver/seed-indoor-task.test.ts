@@ -22,7 +22,7 @@ describe('indoor and task demo data', () => {
     const ctx = ctxAt(new Date(2024, 5, 15, 10))
     const texts = ctx.db.alarms.map((a) => (handlers.getSimpleAlarm(ctx, { nid: a.nid }).data as { indoorData: string | null } | undefined)?.indoorData ?? null)
     expect(texts).toContain(BROKEN_INDOOR_TEXT)
-    expect(() => JSON.parse(BROKEN_INDOOR_TEXT)).toThrow()
+    expect(() => void JSON.parse(BROKEN_INDOOR_TEXT)).toThrow()
     const good = texts.filter((t): t is string => t !== null && t !== BROKEN_INDOOR_TEXT).map((t) => JSON.parse(t) as { floorName: string; map: string })
     expect(good.map((p) => p.floorName)).toContain('3F')
     expect(good.every((p) => p.map === 'http://127.0.0.1:1/files/plan.png')).toBe(true)

@@ -67,7 +67,7 @@ describe('indoor plan map', () => {
     ['a size beyond any image', { ...info, width: 1e12 }],
     ['an empty info', {}],
   ])('draws nothing for %s', async (_, given) => {
-    const { cap } = await setup(given as IndoorInfo)
+    const { cap } = await setup(given)
     expect(cap.maps).toHaveLength(0)
   })
 

@@ -128,7 +128,7 @@ describe('Task tab', () => {
   })
 
   it.each([
-    ['a change the server took', (() => ({ id: 3, status: 2 })) as Route, ['Task is updated']],
+    ['a change the server took', (() => ({ id: 3, status: 2 })), ['Task is updated']],
     ['a refused change', 'refuse' as const, []],
     ['a failed request', undefined, ['Network error, please try it later~']],
   ])('%s: toasts %j, reloads and closes the dialog', async (_, reply, shown) => {
@@ -216,7 +216,7 @@ describe('Task tab', () => {
 
   it.each([
     ['a refused fetch', 'refuse' as const],
-    ['a reply that is not a list', (() => ({ id: 1 })) as Route],
+    ['a reply that is not a list', (() => ({ id: 1 }))],
   ])('%s shows "No task" with the spinner hidden', async (_, reply) => {
     const { wrapper } = await open({ listTask: reply })
     expect(wrapper.find('.cv-task__loading').exists()).toBe(false)

@@ -53,7 +53,7 @@ describe('indoor position of a target', () => {
     ['no indoor position', { getTargetInfo: () => [target], getGeoLocationLK: () => null }, ['getTargetInfo', 'getGeoLocationLK'], ['Ann Lee', 80, '', '2017-1-1']],
     ['an indoor position that is no record', { getTargetInfo: () => [target], getGeoLocationLK: () => [place] }, ['getTargetInfo', 'getGeoLocationLK'], ['Ann Lee', 80, '', '2017-1-1']],
   ])('%s: the plan information is empty and the card keeps what was read', async (_, routes, requests, card) => {
-    const { vm } = await open(routes as Record<string, Route | 'refuse'>)
+    const { vm } = await open(routes)
     expect(sent()).toEqual(requests)
     expect(vm.info).toEqual({})
     expect([vm.name, vm.battery, vm.address, vm.datetime]).toEqual(card)
