@@ -3,7 +3,8 @@
 
 import type { IndoorLocation } from './records'
 import { DateUtil } from './DateUtil'
-import { isRecord, shownText } from './serverText'
+import { shownText } from './display'
+import { isRecord } from './serverText'
 
 /** Where the pin image lies on the file server. */
 export const PIN_PATH = 'images/pin.png'
@@ -38,7 +39,7 @@ export function readIndoorData(raw: unknown): Partial<IndoorLocation> | null {
   } catch {
     return null
   }
-  return isRecord(v) ? (v as Partial<IndoorLocation>) : null
+  return isRecord(v) ? (v) : null
 }
 
 /** The plan information and card lines of an indoor position. */
