@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { indoorFields, readIndoorData } from './indoor'
-import { SHOWN_CHARS } from './display'
+import { MAX_SHOWN_CHARS } from '@/text'
 import { DateUtil } from './DateUtil'
 
 const place = { x: 120.9, y: 40.2, map: '/files/plan.png', height: 800, width: 1200, siteName: 'Care Home', floorName: '2F', utcTimestamp: 1_700_000_000_000 }
@@ -43,7 +43,7 @@ describe('indoor fields', () => {
   })
 
   it('cuts a runaway text and shows only texts and numbers', () => {
-    expect(indoorFields({ siteName: 'x'.repeat(1_000_000), floorName: 7 } as never, '', null).address).toHaveLength(SHOWN_CHARS + 1 + 2)
-    expect(indoorFields({ siteName: ['a'], floorName: true } as never, '', null).address).toBe('|')
+    expect(indoorFields({ siteName: 'x'.repeat(1_000_000), floorName: 7 } as never, '', null).address).toHaveLength(MAX_SHOWN_CHARS + 1 + 2)
+    expect(indoorFields({ siteName: ['a'], floorName: { f: 1 } } as never, '', null).address).toBe('|')
   })
 })

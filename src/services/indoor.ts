@@ -3,8 +3,7 @@
 
 import type { IndoorLocation } from './records'
 import { DateUtil } from './DateUtil'
-import { shownText } from './display'
-import { isRecord } from './serverText'
+import { isRecord, shownText } from '@/text'
 
 /** Where the pin image lies on the file server. */
 export const PIN_PATH = 'images/pin.png'
