@@ -1,4 +1,5 @@
-import { test, expect, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { EVIL, MB, hostileTests, type HostileRow } from '@support/hostile'
 import { loginByHand, toast } from './helpers'
 

@@ -3,7 +3,9 @@
 // that the page raised no error, ran no script from the reply and still answers. Screens add
 // rows in their own test files with `hostileTests` or `runHostileRow`.
 
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+// Each worker's own stand-in server.
+import { expect, test } from '../e2e/fixtures'
 
 export const MB = 1024 * 1024
 
