@@ -9,8 +9,8 @@ import type { Db } from './data'
  * automatic login, so a phone that comes back the next day logs in again at its next start.
  */
 export const SESSION_IDLE_MS = 24 * 60 * 60_000
-/** Sessions one user may hold at once (phones, tabs); a new login past that ends the oldest. */
-export const SESSIONS_PER_USER = 10
+/** Sessions one user may hold at once (phones, tabs, each start of the app logs in anew); a new login past that ends the oldest. */
+export const SESSIONS_PER_USER = 50
 /** How often the store drops the idle sessions of users who never come back. */
 const SWEEP_MS = 60_000
 
