@@ -59,7 +59,7 @@ async function open(page: Page, path: string): Promise<void> {
 const shown = (page: Page) => page.locator('.cv-page:visible')
 
 /** Stores a value as the app's store does (JSON-encoded). */
-const store = (page: Page, key: string, value: unknown) => page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [key, value] as const)
+const store = (page: Page, key: string, value: unknown) => page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), [key, value] as const)
 
 async function newContext(browser: Browser, baseURL: string | undefined, extra: Parameters<Browser['newContext']>[0] = {}) {
   const own = new URL(baseURL!).host
@@ -171,6 +171,20 @@ interface LoggedRequest {
   body: string
 }
 
+/** Marks the toasts shown so far, so that `freshToast` finds only later ones. */
+const forgetToasts = (page: Page) => page.locator('.van-toast').evaluateAll((els) => els.forEach((e) => e.setAttribute('data-seen', '')))
+const freshToast = (page: Page) => page.locator('.van-toast:visible:not([data-seen]) .van-toast__text').last()
+
+/** Taps "Check-in" on the shown check-in page and hands the camera's file input a recording. */
+async function record(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).locator('.cv-checkin').getByRole('button', { name: 'Check-in' }).click()
+  const fc = await chooser
+  expect(await fc.element().getAttribute('capture')).not.toBeNull()
+  expect(await fc.element().getAttribute('accept')).toBe('video/*')
+  await fc.setFiles(file)
+}
+
 test('a check-in sends the located place and a video that the server joins back byte for byte, a lost slice sent again', async ({ browser, baseURL, request }) => {
   const context = await newContext(browser, baseURL, { geolocation: HERE, permissions: ['geolocation'] })
   const page = await context.newPage()
@@ -207,16 +221,10 @@ test('a check-in sends the located place and a video that the server joins back 
     await request.delete('/test/requests')
     replies.length = 0
     sends.clear()
-    // The toast of the clip before may still show.
-    await page.locator('.van-toast').evaluateAll((els) => els.forEach((e) => e.setAttribute('data-seen', '')))
+    await forgetToasts(page)
 
-    const chooser = page.waitForEvent('filechooser')
-    await view.getByRole('button', { name: 'Check-in' }).click()
-    const fc = await chooser
-    expect(await fc.element().getAttribute('capture')).not.toBeNull()
-    expect(await fc.element().getAttribute('accept')).toBe('video/*')
-    await fc.setFiles({ name, mimeType, buffer: video })
-    await expect(page.locator('.van-toast:visible:not([data-seen]) .van-toast__text')).toHaveText('Check-in completed')
+    await record(page, { name, mimeType, buffer: video })
+    await expect(freshToast(page)).toHaveText('Check-in completed')
 
     const { requests } = (await (await request.get('/test/requests')).json()) as { requests: LoggedRequest[] }
     const bodies = requests.filter((r) => /addFile(Master|Slice)$/.test(r.path)).map((r) => JSON.parse(r.body) as Record<string, unknown>)
@@ -232,25 +240,25 @@ test('a check-in sends the located place and a video that the server joins back 
   await context.close()
 })
 
-// ---- every language ----
-
-test('the cropper, check-in and document pages read well in all nine languages at 360 px', async ({ page }) => {
-  await login(page)
-  const problems: string[] = []
-  for (const lang of LANGUAGES) {
-    await restartInLanguage(page, lang)
-    await store(page, 'nelo_tempFile', '/files/photo/12.png')
-    for (const path of [CHECKIN, ...DOCS, CROPPER]) {
-      await open(page, path)
-      if (path === CHECKIN) await expect(shown(page).locator('.cv-checkin__btn span')).not.toBeEmpty()
-      else if (path === CROPPER) await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-      else await expect(shown(page).locator('.cv-doc b').first()).toBeVisible()
-      for (const p of await layoutProblems(page)) problems.push(`${lang} ${path}: ${p}`)
-      await page.goBack()
-      await expect(page).toHaveURL(TEAM)
+test.describe('nine languages at 360 px', () => {
+  test('the cropper, check-in and document pages', async ({ page }) => {
+    await login(page)
+    const problems: string[] = []
+    for (const lang of LANGUAGES) {
+      await restartInLanguage(page, lang)
+      await store(page, 'nelo_tempFile', '/files/photo/12.png')
+      for (const path of [CHECKIN, ...DOCS, CROPPER]) {
+        await open(page, path)
+        if (path === CHECKIN) await expect(shown(page).locator('.cv-checkin__btn span')).not.toBeEmpty()
+        else if (path === CROPPER) await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+        else await expect(shown(page).locator('.cv-doc b').first()).toBeVisible()
+        for (const p of await layoutProblems(page)) problems.push(`${lang} ${path}: ${p}`)
+        await page.goBack()
+        await expect(page).toHaveURL(TEAM)
+      }
     }
-  }
-  expect(problems).toEqual([])
+    expect(problems).toEqual([])
+  })
 })
 
 // ---- hostile replies ----
@@ -258,64 +266,104 @@ test('the cropper, check-in and document pages read well in all nine languages a
 const MARKUP = '<img src=x onerror="window.__pwned=1"><b>bold</b>'
 const HUGE = 'Road '.repeat(210_000)
 
-test('hostile getAddress and getProfile replies show as text, run nothing and freeze nothing', async ({ browser, baseURL }) => {
-  const context = await newContext(browser, baseURL, { geolocation: HERE, permissions: ['geolocation'] })
-  const page = await context.newPage()
-  await page.clock.install()
-  await login(page)
-  const view = shown(page).locator('.cv-checkin')
-  const nameShown = () => view.locator('.cv-checkin__name')
-  const addressShown = () => view.locator('.cv-checkin__address')
+test.describe('hostile replies', () => {
+  test('hostile getAddress and getProfile replies show as text, run nothing and freeze nothing', async ({ browser, baseURL }) => {
+    const context = await newContext(browser, baseURL, { geolocation: HERE, permissions: ['geolocation'] })
+    const page = await context.newPage()
+    await page.clock.install()
+    await login(page)
+    const view = shown(page).locator('.cv-checkin')
+    const nameShown = () => view.locator('.cv-checkin__name')
+    const addressShown = () => view.locator('.cv-checkin__address')
 
-  const answer = (op: string, body: string) =>
-    page.route(`**/app/corvelin/${op}`, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }))
+    const answer = (op: string, body: string) =>
+      page.route(`**/app/corvelin/${op}`, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }))
 
-  // getProfile as the cropper stores it and the check-in page then shows it; a profile that is
-  // not a record leaves the one stored by the row before.
-  const profiles: [string, string, string, string][] = [
-    ['markup in every text', JSON.stringify({ code: 200, data: { user: { id: 1, username: MARKUP, nickName: MARKUP, email: MARKUP, phone: MARKUP, headImg: 'javascript:window.__pwned=1' } } }), MARKUP, 'javascript:window.__pwned=1'],
-    ['wrong types', JSON.stringify({ code: '200', data: { user: { id: '1', username: { text: MARKUP }, nickName: 7, email: null, phone: [1], headImg: 12345 } } }), '', '12345'],
-    ['no user', JSON.stringify({ code: 200, data: { user: null } }), '', '12345'],
-    ['a 1 MB user name', JSON.stringify({ code: 200, data: { user: { id: 1, username: HUGE, headImg: null } } }), HUGE, '/static/images/my/user-avatar.png'],
-    ['a broken body', '{"code":200,"data":{"user":', HUGE, '/static/images/my/user-avatar.png'],
-  ]
-  for (const [what, body, name, avatar] of profiles) {
-    await answer('getProfile', body)
-    await cropServedImage(page, '/files/photo/13.png')
-    await page.clock.fastForward(2000)
-    await expect(page, what).toHaveURL(MY_TAB)
-    await page.unroute('**/app/corvelin/getProfile')
+    // getProfile as the cropper stores it and the check-in page then shows it; a profile that is
+    // not a record leaves the one stored by the row before.
+    const profiles: [string, string, string, string][] = [
+      ['markup in every text', JSON.stringify({ code: 200, data: { user: { id: 1, username: MARKUP, nickName: MARKUP, email: MARKUP, phone: MARKUP, headImg: 'javascript:window.__pwned=1' } } }), MARKUP, 'javascript:window.__pwned=1'],
+      ['wrong types', JSON.stringify({ code: '200', data: { user: { id: '1', username: { text: MARKUP }, nickName: 7, email: null, phone: [1], headImg: 12345 } } }), '', '12345'],
+      ['no user', JSON.stringify({ code: 200, data: { user: null } }), '', '12345'],
+      ['a 1 MB user name', JSON.stringify({ code: 200, data: { user: { id: 1, username: HUGE, headImg: null } } }), HUGE, '/static/images/my/user-avatar.png'],
+      ['a broken body', '{"code":200,"data":{"user":', HUGE, '/static/images/my/user-avatar.png'],
+    ]
+    for (const [what, body, name, avatar] of profiles) {
+      await answer('getProfile', body)
+      await cropServedImage(page, '/files/photo/13.png')
+      await page.clock.fastForward(2000)
+      await expect(page, what).toHaveURL(MY_TAB)
+      await page.unroute('**/app/corvelin/getProfile')
+      await open(page, CHECKIN)
+      await expect.poll(() => nameShown().textContent(), { message: what }).toBe(name)
+      expect(await view.locator('.cv-checkin__avatar').getAttribute('src'), what).toBe(avatar)
+      expect((await nameShown().boundingBox())!.height, what).toBeLessThan(60)
+      await page.goBack()
+    }
+
     await open(page, CHECKIN)
-    await expect.poll(() => nameShown().textContent(), { message: what }).toBe(name)
-    expect(await view.locator('.cv-checkin__avatar').getAttribute('src'), what).toBe(avatar)
-    expect((await nameShown().boundingBox())!.height, what).toBeLessThan(60)
-    await page.goBack()
-  }
+    const addresses: [string, string, string][] = [
+      ['markup', JSON.stringify({ code: 200, data: MARKUP }), MARKUP],
+      ['a number', JSON.stringify({ code: 200, data: 12345 }), '12345'],
+      ['a record', JSON.stringify({ code: 200, data: { street: MARKUP } }), ''],
+      ['a null member', JSON.stringify({ code: 200, data: null }), ''],
+      ['a 1 MB text', JSON.stringify({ code: 200, data: HUGE }), HUGE],
+      ['a broken body', '<html>busy</html>', ''],
+    ]
+    for (const [what, body, text] of addresses) {
+      await answer('getAddress', body)
+      const replied = page.waitForResponse('**/app/corvelin/getAddress')
+      await view.getByRole('button', { name: 'Locate' }).click()
+      await replied
+      await expect.poll(() => addressShown().textContent(), { message: what }).toBe(text)
+      // At most three lines, whatever the length.
+      expect((await addressShown().boundingBox())!.height, what).toBeLessThan(70)
+      await page.unroute('**/app/corvelin/getAddress')
+    }
 
-  await open(page, CHECKIN)
-  const addresses: [string, string, string][] = [
-    ['markup', JSON.stringify({ code: 200, data: MARKUP }), MARKUP],
-    ['a number', JSON.stringify({ code: 200, data: 12345 }), '12345'],
-    ['a record', JSON.stringify({ code: 200, data: { street: MARKUP } }), ''],
-    ['a null member', JSON.stringify({ code: 200, data: null }), ''],
-    ['a 1 MB text', JSON.stringify({ code: 200, data: HUGE }), HUGE],
-    ['a broken body', '<html>busy</html>', ''],
-  ]
-  for (const [what, body, text] of addresses) {
-    await answer('getAddress', body)
-    const replied = page.waitForResponse('**/app/corvelin/getAddress')
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    await expect(shown(page).locator('img[src="x"], .cv-checkin b')).toHaveCount(0)
+    // Still answering.
     await view.getByRole('button', { name: 'Locate' }).click()
-    await replied
-    await expect.poll(() => addressShown().textContent(), { message: what }).toBe(text)
-    // At most three lines, whatever the length.
-    expect((await addressShown().boundingBox())!.height, what).toBeLessThan(70)
-    await page.unroute('**/app/corvelin/getAddress')
-  }
+    await expect(toast(page)).toHaveText('locating')
+    await context.close()
+  })
 
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
-  await expect(shown(page).locator('img[src="x"], .cv-checkin b')).toHaveCount(0)
-  // Still answering.
-  await view.getByRole('button', { name: 'Locate' }).click()
-  await expect(toast(page)).toHaveText('locating')
-  await context.close()
+  test('refused and non-record upload replies end the check-in as failed, shown as text, the refused request not sent again', async ({ page }) => {
+    await login(page)
+    await open(page, CHECKIN)
+    // Two slices.
+    const video = randomBytes(500_000)
+    const sends: Record<string, number> = {}
+    const reply = (body: string) => ({ status: 200, contentType: 'application/json', body })
+    const rows: [string, 'addFileMaster' | 'addFileSlice', string, number][] = [
+      ['a refused master with markup', 'addFileMaster', JSON.stringify({ code: 10011, msg: MARKUP }), 0],
+      ['a refused slice with markup', 'addFileSlice', JSON.stringify({ code: 500, msg: MARKUP, data: MARKUP }), 2],
+      ['a list', 'addFileSlice', '[]', 2],
+      ['a bare text', 'addFileSlice', JSON.stringify('ok'), 2],
+      ['null', 'addFileSlice', 'null', 2],
+      ['a code that is a record', 'addFileSlice', JSON.stringify({ code: { code: 200 }, data: {} }), 2],
+      ['a broken body', 'addFileSlice', '<html>busy</html>', 2],
+      ['a 1 MB message', 'addFileSlice', JSON.stringify({ code: 500, msg: HUGE }), 2],
+    ]
+    for (const [what, op, body, slices] of rows) {
+      for (const k of Object.keys(sends)) delete sends[k]
+      await forgetToasts(page)
+      await page.route('**/app/corvelin/addFile*', (route) => {
+        const path = new URL(route.request().url()).pathname.split('/').pop()!
+        const n = path === 'addFileSlice' ? (route.request().postDataJSON() as { orderNum: number }).orderNum : 0
+        sends[`${path}#${n}`] = (sends[`${path}#${n}`] ?? 0) + 1
+        return path === op && (op === 'addFileMaster' || n === 2) ? route.fulfill(reply(body)) : route.continue()
+      })
+      await record(page, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video })
+      await expect(freshToast(page), what).toHaveText('Check-in failed')
+      expect(sends['addFileMaster#0'], what).toBe(1)
+      if (slices) expect(sends['addFileSlice#2'], what).toBe(1)
+      else expect(Object.keys(sends), what).toEqual(['addFileMaster#0'])
+      await page.unroute('**/app/corvelin/addFile*')
+      await expect(page, what).toHaveURL(new RegExp('#' + CHECKIN + '$'))
+    }
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    await expect(page.locator('img[src="x"], .van-toast b')).toHaveCount(0)
+  })
 })
