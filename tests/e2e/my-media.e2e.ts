@@ -251,7 +251,11 @@ test.describe('nine languages at 360 px', () => {
         await open(page, path)
         if (path === CHECKIN) await expect(shown(page).locator('.cv-checkin__btn span')).not.toBeEmpty()
         else if (path === CROPPER) await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-        else await expect(shown(page).locator('.cv-doc b').first()).toBeVisible()
+        else {
+          await expect(shown(page).locator('.cv-doc b').first()).toBeVisible()
+          // Arabic documents read from the right.
+          expect(await shown(page).locator('.cv-doc').evaluate((d) => getComputedStyle(d).direction), `${lang} ${path}`).toBe(lang === 'ar' ? 'rtl' : 'ltr')
+        }
         for (const p of await layoutProblems(page)) problems.push(`${lang} ${path}: ${p}`)
         await page.goBack()
         await expect(page).toHaveURL(TEAM)
