@@ -65,7 +65,7 @@ describe('sending a check-in video', () => {
     expect(await sendCheckinVideo('data:video/webm;base64,' + d, place, { pause: noPause })).toBe(true)
 
     const reqs = fake().log.requests
-    expect(reqs.map(opOf)).toEqual(['addFileMaster', ...Array(6).fill('addFileSlice')])
+    expect(reqs.map(opOf)).toEqual(['addFileMaster', ...Array<string>(6).fill('addFileSlice')])
     const master = body(reqs[0])
     expect(Object.entries(master)).toEqual([
       ['key', expect.stringMatching(/^\d{13}$/)], ['qty', 6], ['fileType', 'mp4'], ['objectId', '123'], ['objectType', 1],
@@ -86,7 +86,7 @@ describe('sending a check-in video', () => {
   ])('sends %s again after a loss in transport, with a growing pause, and completes', async (_, op, orderNum) => {
     const failures = new Map<string, number>()
     fake().answer((req) => {
-      const id = `${opOf(req)}#${String(body(req).orderNum ?? '')}`
+      const id = `${opOf(req)}#${JSON.stringify(body(req).orderNum ?? '')}`
       const n = failures.get(id) ?? 0
       if (opOf(req) === op && (op === 'addFileMaster' || body(req).orderNum === orderNum) && n < MAX_SENDS - 1) {
         failures.set(id, n + 1)

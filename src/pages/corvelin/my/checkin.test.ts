@@ -83,8 +83,8 @@ describe('check-in page', () => {
 
   it.each([
     ['refused', 'refuse' as const, null],
-    ['a number', (() => 12) as Route, '12'],
-    ['a record', (() => ({ street: 'x' })) as Route, null],
+    ['a number', (() => 12), '12'],
+    ['a record', (() => ({ street: 'x' })), null],
   ])('an address lookup answered with %s gives %j', async (_, route, address) => {
     const { vm } = open({ getAddress: route })
     await vm.locate()

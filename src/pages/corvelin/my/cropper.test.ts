@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createCatalogue } from '@/lang'
 import { top } from '@/platform/nav'
@@ -27,7 +27,8 @@ function open(routes: Record<string, Route | 'refuse'> = { updateAvatar: () => 1
   if (picked !== null) fake().store.set(KEYS.tempFile, picked)
   serve(routes)
   const r = openPage('/pages/corvelin/my/cropper', Cropper)
-  const control = r.wrapper.findComponent({ name: 'ImageCropper' })
+  const found = r.wrapper.findComponent({ name: 'ImageCropper' })
+  const control = { props: (k: string) => found.props(k) as unknown, emit: (event: string, ...args: unknown[]) => (found.vm as ComponentPublicInstance).$emit(event, ...args) }
   return { ...r, vm: r.wrapper.vm as unknown as Vm, control }
 }
 
@@ -39,7 +40,7 @@ describe('avatar cropper', () => {
     const { vm, control } = open()
     expect(fake().log.loading.shown).toEqual(['loading...'])
     expect(vm.imageUrl).toBe('')
-    control.vm.$emit('ready')
+    control.emit('ready')
     await flushPromises()
     expect(vm.imageUrl).toBe(PICKED)
     expect(control.props('src')).toBe(PICKED)
@@ -47,7 +48,7 @@ describe('avatar cropper', () => {
 
   it('without a stored image: no loading indicator, and the control gets an empty image', async () => {
     const { vm, control } = open(undefined, null)
-    control.vm.$emit('ready')
+    control.emit('ready')
     await flushPromises()
     expect(fake().log.loading.shown).toEqual([])
     expect(vm.imageUrl).toBe('')
@@ -61,7 +62,7 @@ describe('avatar cropper', () => {
     const address = 'data:image/jpeg;base64,'.padEnd(length, 'Q')
     const read = vi.spyOn(fake().media, 'readAsDataUrl').mockResolvedValue('data:image/jpeg;base64,RklMRQ==')
     const { control } = open()
-    control.vm.$emit('cropper', cut(address))
+    control.emit('cropper', cut(address))
     await flushPromises()
     if (kind === 'a data URL') {
       expect(read).not.toHaveBeenCalled()
@@ -74,7 +75,7 @@ describe('avatar cropper', () => {
 
   it('two seconds after the cut, stores the profile the server reports and relaunches the My tab', async () => {
     const { control } = open({ updateAvatar: () => new Promise(() => undefined), getProfile: () => ({ user: profile }) })
-    control.vm.$emit('cropper', cut('data:image/jpeg;base64,' + 'Q'.repeat(2000)))
+    control.emit('cropper', cut('data:image/jpeg;base64,' + 'Q'.repeat(2000)))
     await vi.advanceTimersByTimeAsync(1999)
     // The upload has not answered; the timer does not wait for it.
     expect(sent()).toEqual(['updateAvatar'])
@@ -91,7 +92,7 @@ describe('avatar cropper', () => {
     vi.spyOn(fake().media, 'readAsDataUrl').mockRejectedValue(new Error('gone'))
     fake().store.set(KEYS.avatar, '/old.png')
     const { control } = open({ getProfile: 'refuse' })
-    control.vm.$emit('cropper', cut('blob:http://127.0.0.1/gone'))
+    control.emit('cropper', cut('blob:http://127.0.0.1/gone'))
     await flushPromises()
     expect(fake().log.toasts).toEqual([{ title: 'bad', duration: 6000, icon: 'none' }])
     await vi.advanceTimersByTimeAsync(2000)
@@ -110,7 +111,7 @@ describe('avatar cropper', () => {
   ])('a profile that is %s is not stored', async (_, user) => {
     fake().store.set(KEYS.username, 'kept@x.test')
     const { control } = open({ updateAvatar: () => 1, getProfile: () => ({ user }) })
-    control.vm.$emit('cropper', cut('data:image/jpeg;base64,' + 'Q'.repeat(2000)))
+    control.emit('cropper', cut('data:image/jpeg;base64,' + 'Q'.repeat(2000)))
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(fake().store.get(KEYS.username)).toBe('kept@x.test')
