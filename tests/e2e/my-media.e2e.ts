@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { test, expect, type Browser, type Page } from '@playwright/test'
 import { api, loginByHand, resetServer, toast } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
+import { clipText } from '../../src/text'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY_TAB = /#\/pages\/corvelin\/my\/index$/
@@ -269,6 +270,8 @@ test.describe('nine languages at 360 px', () => {
 
 const MARKUP = '<img src=x onerror="window.__pwned=1"><b>bold</b>'
 const HUGE = 'Road '.repeat(210_000)
+// What a screen lays out of a text that long.
+const HUGE_SHOWN = clipText(HUGE)
 
 test.describe('hostile replies', () => {
   test('hostile getAddress and getProfile replies show as text, run nothing and freeze nothing', async ({ browser, baseURL }) => {
@@ -289,8 +292,8 @@ test.describe('hostile replies', () => {
       ['markup in every text', JSON.stringify({ code: 200, data: { user: { id: 1, username: MARKUP, nickName: MARKUP, email: MARKUP, phone: MARKUP, headImg: 'javascript:window.__pwned=1' } } }), MARKUP, 'javascript:window.__pwned=1'],
       ['wrong types', JSON.stringify({ code: '200', data: { user: { id: '1', username: { text: MARKUP }, nickName: 7, email: null, phone: [1], headImg: 12345 } } }), '', '12345'],
       ['no user', JSON.stringify({ code: 200, data: { user: null } }), '', '12345'],
-      ['a 1 MB user name', JSON.stringify({ code: 200, data: { user: { id: 1, username: HUGE, headImg: null } } }), HUGE, '/static/images/my/user-avatar.png'],
-      ['a broken body', '{"code":200,"data":{"user":', HUGE, '/static/images/my/user-avatar.png'],
+      ['a 1 MB user name', JSON.stringify({ code: 200, data: { user: { id: 1, username: HUGE, headImg: null } } }), HUGE_SHOWN, '/static/images/my/user-avatar.png'],
+      ['a broken body', '{"code":200,"data":{"user":', HUGE_SHOWN, '/static/images/my/user-avatar.png'],
     ]
     for (const [what, body, name, avatar] of profiles) {
       await answer('getProfile', body)
@@ -311,7 +314,7 @@ test.describe('hostile replies', () => {
       ['a number', JSON.stringify({ code: 200, data: 12345 }), '12345'],
       ['a record', JSON.stringify({ code: 200, data: { street: MARKUP } }), ''],
       ['a null member', JSON.stringify({ code: 200, data: null }), ''],
-      ['a 1 MB text', JSON.stringify({ code: 200, data: HUGE }), HUGE],
+      ['a 1 MB text', JSON.stringify({ code: 200, data: HUGE }), HUGE_SHOWN],
       ['a broken body', '<html>busy</html>', ''],
     ]
     for (const [what, body, text] of addresses) {
