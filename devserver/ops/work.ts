@@ -15,6 +15,8 @@ export const MAX_SLICES = 320
 export const MAX_SLICE_CHARS = 1_048_576
 /** Most uploads waiting for their slices at once. */
 const MAX_PENDING = 20
+/** Most photos a target keeps from the app; the oldest upload goes first. */
+export const MAX_UPLOADED_PHOTOS = 20
 
 function weekDaysText(days: number[]): string {
   if (days.length === 7) return 'Every day'
@@ -36,6 +38,8 @@ function assemble(ctx: Ctx, db: Db, m: FileMasterRec): void {
 
 /** What an upload request is answered with; the stored file's address once it is complete. */
 const uploadReply = (ctx: Ctx, m: FileMasterRec | undefined, rest: Record<string, unknown>) => ok(m?.path ? { ...rest, file: abs(ctx, m.path) } : rest)
+
+const UPLOADS = '/files/upload/'
 
 const isWhole = (v: unknown) => Number.isInteger(Number(v))
 
@@ -74,6 +78,11 @@ export const work = {
     if (!t) return refuse(CODE.UNKNOWN_RECORD, 'unknown target')
     const file = decodeDataUrl(text(b.photo))
     if (!file) return refuse(CODE.INVALID_VALUE, 'the photo must be an image data URL')
+    const uploaded = ctx.db.photos.filter((p) => p.targetId === t.id && p.path.startsWith(UPLOADS))
+    for (const old of uploaded.slice(0, Math.max(0, uploaded.length - MAX_UPLOADED_PHOTOS + 1))) {
+      ctx.db.photos.splice(ctx.db.photos.indexOf(old), 1)
+      ctx.db.files.delete(old.path)
+    }
     const path = storeUpload(ctx, file.type, file.ext, file.body)
     ctx.db.photos.push({ id: newId(ctx), targetId: t.id, path, utcTimestamp: ctx.now.getTime() })
     return ok({ fileName: abs(ctx, path) })

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { test, expect, type Browser, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
 import { api, loginByHand, resetServer, toast } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { clipText } from '../../src/text'
