@@ -255,8 +255,8 @@ test.describe('nine languages at 360 px', () => {
         else if (path === CROPPER) await expect(page.locator('.van-toast--loading')).toHaveCount(0)
         else {
           await expect(shown(page).locator('.cv-doc b').first()).toBeVisible()
-          // Arabic documents read from the right.
-          expect(await shown(page).locator('.cv-doc').evaluate((d) => getComputedStyle(d).direction), `${lang} ${path}`).toBe(lang === 'ar' ? 'rtl' : 'ltr')
+          // Every language, Arabic included, in the same left-to-right layout.
+          expect(await shown(page).locator('.cv-doc').evaluate((d) => getComputedStyle(d).direction), `${lang} ${path}`).toBe('ltr')
         }
         for (const p of await layoutProblems(page)) problems.push(`${lang} ${path}: ${p}`)
         await page.goBack()
