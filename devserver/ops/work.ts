@@ -11,8 +11,8 @@ import { abs, me, newId, parseDay, targetOf, text, type Ctx, type Handler } from
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 const TASK_STATES = [2, 1, -1]
 
-/** Most slices one upload may have (a video of about 100 MB as base64). */
-export const MAX_SLICES = 200
+/** Most slices one upload may have: a video of about 120 MB in slices of 512000 characters. */
+export const MAX_SLICES = 320
 /** Most characters of one slice; the app sends 512000. */
 export const MAX_SLICE_CHARS = 1_048_576
 /** Uploads one user may have waiting for their slices at once. */
@@ -72,21 +72,23 @@ function weekDaysText(days: number[]): string {
   return days.map((d) => WEEKDAY_NAMES[d]).join(' ')
 }
 
-/** Puts an upload together once its master and every slice are in. */
+/** Puts an upload together once its master and every slice are in, exactly as it was sent. */
 function assemble(ctx: Ctx, db: Db, m: FileMasterRec): void {
   const k = uploadKey(m.userId, m.key)
   const slices = db.slices.get(k)
   if (m.path || !slices || slices.size !== m.qty) return
   let b64 = ''
   for (let i = 1; i <= m.qty; i++) b64 += slices.get(i) ?? ''
-  b64 = b64.replace(/^data:[\w/+.-]+;base64,/, '')
-  const body = decodeBase64(b64)
   db.slices.delete(k)
   db.uploads.delete(k)
-  if (!body) return
+  // Text that is not base64 (a data-URL prefix left in a slice) is kept as the text it is.
+  const body = decodeBase64(b64) ?? Buffer.from(b64, 'latin1')
   const type = m.fileType === 'mp4' ? 'video/mp4' : 'application/octet-stream'
   m.path = storeUpload(ctx, type, /^[a-z0-9]{1,5}$/i.test(m.fileType) ? m.fileType.toLowerCase() : 'bin', body)
 }
+
+/** What an upload request is answered with; the stored file's address once it is complete. */
+const uploadReply = (ctx: Ctx, m: FileMasterRec | undefined, rest: Record<string, unknown>) => ok(m?.path ? { ...rest, file: abs(ctx, m.path) } : rest)
 
 const UPLOADS = '/files/upload/'
 
@@ -151,7 +153,7 @@ export const work = {
     const userId = me(ctx).id
     const k = uploadKey(userId, key)
     const known = ctx.db.masters.get(k)
-    if (known) return known.qty === qty ? ok({ key }) : refuse(CODE.INVALID_VALUE, 'the key belongs to another upload')
+    if (known) return known.qty === qty ? uploadReply(ctx, known, { key }) : refuse(CODE.INVALID_VALUE, 'the key belongs to another upload')
     if (!pendingUpload(ctx, k)) return refuse(CODE.TOO_MANY, 'too many uploads in progress')
     const m: FileMasterRec = {
       key, userId, qty, fileType: text(b.fileType), objectId: text(b.objectId), objectType: Number(b.objectType),
@@ -160,7 +162,7 @@ export const work = {
     ctx.db.masters.set(k, m)
     assemble(ctx, ctx.db, m)
     keepDone(ctx)
-    return ok({ key })
+    return uploadReply(ctx, m, { key })
   },
 
   addFileSlice(ctx, b) {
@@ -173,8 +175,9 @@ export const work = {
     const k = uploadKey(me(ctx).id, key)
     const m = ctx.db.masters.get(k)
     if (m && m.qty !== qty) return refuse(CODE.INVALID_VALUE, 'qty differs from the master')
-    if (m?.path) return ok({ key, orderNum })
-    // Slices may come before their master: the app sends them all at once.
+    if (m?.path) return uploadReply(ctx, m, { key, orderNum })
+    // Slices may come before their master (the app sends them all at once); a slice sent again
+    // replaces the one before.
     const pending = pendingUpload(ctx, k)
     if (!pending) return refuse(CODE.TOO_MANY, 'too many uploads in progress')
     let slices = ctx.db.slices.get(k)
@@ -189,7 +192,7 @@ export const work = {
     slices.set(orderNum, data)
     pending.chars = chars
     if (m) assemble(ctx, ctx.db, m)
-    return ok({ key, orderNum })
+    return uploadReply(ctx, m, { key, orderNum })
   },
 
   addCheckIn(ctx, b) {
