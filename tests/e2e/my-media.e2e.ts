@@ -99,7 +99,7 @@ test('cropping a served image makes it the avatar that getProfile reports, and r
   await expect(page).toHaveURL(MY_TAB)
   const after = (await api<{ user: { headImg: string } }>(request, 'getProfile', {}, token)).data.user.headImg
   expect(after).not.toBe(before)
-  expect(after).toMatch(/\/files\/upload\/\d+\.jpg$/)
+  expect(after).toMatch(/\/files\/upload\/[0-9a-f]{32}\.jpg$/)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vendra_avatar') ?? 'null') as string)).toBe(after)
   // The stored picture is the square cut of the photo.
   const size = await page.evaluate(async (src) => {
