@@ -6,6 +6,7 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { PLAN_HEIGHT, PLAN_WIDTH } from './images'
+import { seedAlarmScreens } from './seeds/alarms'
 
 /** The demo logins. Passwords live here only; the server keeps salted hashes. */
 export const DEMO_USERS = [
@@ -454,6 +455,7 @@ export function seed(now: Date = new Date()): Db {
   alarm(3, K.geofenceOut, 3 * 1440, { geofenceId: fenceOf(3, 'Clinic') })
   alarm(7, K.sos, 40)
   alarm(8, K.lowBattery, 90)
+  seedAlarmScreens({ alarm, byId, kinds: K, geofences, nextId: () => ++id })
 
   const tasks: TaskRec[] = []
   const task = (userId: number, name: string, description: string, days: number[]) => tasks.push({ id: ++id, userId, name, description, days, status: {} })
