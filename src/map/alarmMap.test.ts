@@ -35,6 +35,10 @@ describe('reading a geofence geometry', () => {
     ['a circle with an unreadable latitude', '1@x,118.1@300', { kind: 'err' }],
     ['a circle with an unreadable radius', '1@24.5,118.1@wide', { kind: 'err' }],
     ['an endless number', '1@Infinity,118.1@300', { kind: 'err' }],
+    ['a centre off the earth', '1@95,118.1@300', { kind: 'err' }],
+    ['a radius wider than the earth', '1@24.5,118.1@1e300', { kind: 'err' }],
+    ['a negative radius', '1@24.5,118.1@-5', { kind: 'err' }],
+    ['a corner off the earth', '2@24.5,118.1|24.6,1e300', { kind: 'err' }],
     ['an unreadable type', 'a@24.5,118.1@300', { kind: 'err' }],
     ['a polygon, its latitude-0 corner kept', POLYGON, { kind: 'polygon', vertices: [[24.51, 118.11], [24.53, 118.12], [0, 118.13]] }],
     ['any type but 1 is a polygon; -1 corners kept', '3@24.5,118.1|-1,118.2', { kind: 'polygon', vertices: [[24.5, 118.1], [-1, 118.2]] }],
@@ -62,6 +66,7 @@ describe('reading the second point', () => {
     ['latitude -1', 'Home|-1,118.1', { kind: 'hidden' }],
     ['latitude 0', 'Home|0,118.1', { kind: 'hidden' }],
     ['an unreadable latitude', 'Home|north,118.1', { kind: 'err' }],
+    ['a position off the earth', 'Home|-95,118.1', { kind: 'err' }],
     ['a position without ","', 'a,b|24.5', { kind: 'err' }],
     ['no "|"', 'Home 24.5,118.1', { kind: 'none' }],
     ['no ","', 'Home|24.5', { kind: 'none' }],
@@ -166,6 +171,12 @@ describe('alarm map', () => {
     second.openPopup()
     expect(second.getPopup()!.getElement()!.querySelector('.leaflet-popup-content')!.textContent).toBe(evil)
     expect(map!.getContainer().querySelector('img[src="x"]')).toBeNull()
+  })
+
+  it('a target position off the earth counts as none', async () => {
+    const { cap, map } = await draw({ ...base, lat: 1e308, lng: -1e308 })
+    expect(layersOf(map!, cap.lib.Marker)).toHaveLength(0)
+    expect(at(map!)).toEqual([24.485666, 118.095498, 14])
   })
 
   it('a null info is ignored; an info with the tiles alone opens the map at the start position with nothing on it', async () => {

@@ -57,12 +57,23 @@ function leadingNumber(text: string | undefined): number {
   return n
 }
 
+/** A latitude and longitude on the earth; anything else is no place the map can show. */
+export const onEarth = (lat: number, lng: number): boolean => Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+
+function placeOf(lat: number, lng: number): LatLngTuple {
+  if (!onEarth(lat, lng)) throw new Unreadable()
+  return [lat, lng]
+}
+
 /** "lat,lng": the number before the first "," and the number after it. */
 function latLngOf(text: string): LatLngTuple {
   const comma = text.indexOf(',')
   if (comma < 0) throw new Unreadable()
-  return [leadingNumber(text.slice(0, comma)), leadingNumber(text.slice(comma + 1))]
+  return placeOf(leadingNumber(text.slice(0, comma)), leadingNumber(text.slice(comma + 1)))
 }
+
+/** Half the equator: no geofence is wider. */
+const MAX_RADIUS_M = 20_037_508
 
 const offMap = (lat: number) => lat === 0 || lat === -1
 
@@ -83,10 +94,10 @@ export function readGeofence(text: unknown): GeofenceReading {
       const second = fields[1]
       const comma = second.indexOf(',')
       if (comma < 0) throw new Unreadable()
-      const lat = leadingNumber(second)
-      const lng = leadingNumber(second.slice(comma + 1))
+      const center = placeOf(leadingNumber(second), leadingNumber(second.slice(comma + 1)))
       const radius = leadingNumber(fields[2])
-      return offMap(lat) ? { kind: 'hidden' } : { kind: 'circle', center: [lat, lng], radius }
+      if (radius < 0 || radius > MAX_RADIUS_M) throw new Unreadable()
+      return offMap(center[0]) ? { kind: 'hidden' } : { kind: 'circle', center, radius }
     }
     return { kind: 'polygon', vertices: fields[1].split('|').map(latLngOf) }
   } catch (e) {
@@ -106,6 +117,12 @@ export function readSecondPoint(meta: unknown): PointReading {
     if (e instanceof Unreadable) return { kind: 'err' }
     throw e
   }
+}
+
+/** A name or label for a title and a popup: text only, and no longer than a popup holds. */
+function shortText(v: unknown): string {
+  const s = typeof v === 'string' ? v : ''
+  return s.length > 200 ? s.slice(0, 199) + '…' : s
 }
 
 export interface AlarmMapOptions extends MapModuleOptions {
@@ -146,7 +163,7 @@ export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
         fitAll()
       }
 
-      const name = typeof kept.name === 'string' ? kept.name : ''
+      const name = shortText(kept.name)
       if (positioned) {
         fit.push([lat, lng])
         const marker = addTargetMarker(L, map, lat, lng, name, name)
@@ -160,8 +177,9 @@ export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
       else if (p.kind === 'point' || p.kind === 'hidden') {
         if (p.kind === 'point') {
           fit.push(p.at)
+          const label = shortText(p.label)
           // Left closed: one popup is open at a time, and the target's is the one that counts.
-          bindTextPopup(L.marker(p.at, { title: p.label }).addTo(map), p.label)
+          bindTextPopup(L.marker(p.at, { title: label }).addTo(map), label)
         }
         fitAll()
       }
@@ -180,7 +198,7 @@ export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
     receiveInfo(next) {
       if (next === null || next === undefined || typeof next !== 'object' || info) return
       info = next
-      const positioned = hasPosition(next.lat, next.lng)
+      const positioned = hasPosition(next.lat, next.lng) && onEarth(Number(next.lat), Number(next.lng))
       if (positioned) {
         lat = Number(next.lat)
         lng = Number(next.lng)
