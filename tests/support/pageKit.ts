@@ -3,12 +3,11 @@
 
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
+import { installedFake, type FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, PAGE_KEY, pageMounted, reLaunch, top } from '@/platform/nav'
 
-export const fake = (): FakePlatform => platform as unknown as FakePlatform
+export const fake = (): FakePlatform => installedFake()
 export const opName = (r: HttpRequest): string => r.url.replace(/^.*\/app\/corvelin\//, '')
 export const sent = (): string[] => fake().log.requests.map(opName)
 export const bodyOf = (name: string): unknown => fake().log.requests.find((r) => opName(r) === name)?.data
