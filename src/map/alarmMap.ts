@@ -1,7 +1,7 @@
 // The alarm details map: the target where the alarm happened with its popup open, the geofence
 // of a geofence alarm, and a labelled second point. Drawn once, when the info arrives.
 
-import type { LatLngTuple, PointTuple } from 'leaflet'
+import type { FitBoundsOptions, LatLngTuple } from 'leaflet'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { addTargetMarker, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
@@ -28,7 +28,7 @@ export const ALARM_GEOFENCE_STYLE = { color: '#7298b5', fillColor: '#7298b5', fi
 
 const GEOFENCE_ALARMS = [2001, 2002]
 /** Room above the points for the open popup, and a margin on the other sides. */
-const FIT_PADDING = { paddingTopLeft: [24, 72], paddingBottomRight: [24, 24] } as { paddingTopLeft: PointTuple; paddingBottomRight: PointTuple }
+const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [24, 72], paddingBottomRight: [24, 24] }
 
 export type GeofenceReading =
   /** Not a geometry text: nothing to draw, nothing to say. */

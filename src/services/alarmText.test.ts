@@ -16,7 +16,7 @@ describe('alarm card text', () => {
     ['away whose meta holds no "|"', { alarm: 'Away', alarmType: '2010', meta: 'Riverside', note: '240' }, 'Away [Riverside]240m  '],
     ['away without meta and distance', { alarm: 'Away', alarmType: 2010 }, 'Away  '],
     ['away with a distance alone', { alarm: 'Away', alarmType: 2010, meta: null, note: 0 }, 'Away0m  '],
-    ['away whose meta is a record', { alarm: 'Away', alarmType: 2010, meta: { a: 1 } as never, note: 5 }, 'Away5m  '],
+    ['away whose meta is a record', { alarm: 'Away', alarmType: 2010, meta: { a: 1 }, note: 5 }, 'Away5m  '],
     ['any other kind: the text alone', { alarm: 'SOS alarm', alarmType: 1001, geofenceName: 'Home', meta: 'x|1,2', note: 3 }, 'SOS alarm  '],
     ['a kind that is no number', { alarm: 'SOS', alarmType: 'geofence', geofenceName: 'Home' }, 'SOS  '],
     ['no text at all', { alarmType: 2002, geofenceName: 'Home' }, '   [Home]'],

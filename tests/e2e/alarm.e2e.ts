@@ -68,9 +68,9 @@ async function readAllCards(page: Page): Promise<{ title: string; tag: string; b
       .evaluateAll((els) =>
         els.map((e) => ({
           i: Number((e as HTMLElement).dataset.index),
-          title: e.querySelector('.cv-card__name')!.textContent!,
-          tag: e.querySelector('.cv-card__tag')!.textContent!,
-          body: e.querySelector('.cv-alarm__body')!.textContent!,
+          title: e.querySelector('.cv-card__name')!.textContent,
+          tag: e.querySelector('.cv-card__tag')!.textContent,
+          body: e.querySelector('.cv-alarm__body')!.textContent,
         })),
       )
     for (const { i, ...card } of drawn) seen.set(i, card)
@@ -223,25 +223,29 @@ test('deleting an alarm says so once the server took it; a refused or lost delet
   expect((await rows(request, token)).map((r) => r.nid)).toContain(seeded[1].nid)
 })
 
-test('the Alarm tab, the alarm details and the delete dialog read well in every language at 360 px', async ({ page, request }) => {
-  const token = await login(page)
-  const seeded = await rows(request, token)
-  // The away alarm with a second point has the longest card line.
-  const away = seeded.findIndex((r) => r.alarmType === 2010 && r.meta?.includes('|'))
-  for (const lang of LANGUAGES) {
-    await restartInLanguage(page, lang)
-    await openAlarmTab(page)
-    await expect(cardAt(page, 0)).toBeVisible()
-    expect(await layoutProblems(page), `${lang}: Alarm tab`).toEqual([])
-    await openCard(page, away)
-    await expect(details(page).locator('.leaflet-marker-icon')).toHaveCount(2)
-    expect(await layoutProblems(page), `${lang}: alarm details`).toEqual([])
-    await details(page).locator('.cv-alarmview__delete').click()
-    await expect(page.locator('.van-dialog:visible .van-dialog__message')).toBeVisible()
-    expect(await layoutProblems(page), `${lang}: delete dialog`).toEqual([])
-    await page.locator('.van-dialog:visible .van-dialog__cancel').click()
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  }
+test.describe('nine languages at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('the Alarm tab, the alarm details and the delete dialog read well', async ({ page, request }) => {
+    const token = await login(page)
+    const seeded = await rows(request, token)
+    // The away alarm with a second point has the longest card line.
+    const away = seeded.findIndex((r) => r.alarmType === 2010 && r.meta?.includes('|'))
+    for (const lang of LANGUAGES) {
+      await restartInLanguage(page, lang)
+      await openAlarmTab(page)
+      await expect(cardAt(page, 0)).toBeVisible()
+      expect(await layoutProblems(page), `${lang}: Alarm tab`).toEqual([])
+      await openCard(page, away)
+      await expect(details(page).locator('.leaflet-marker-icon')).toHaveCount(2)
+      expect(await layoutProblems(page), `${lang}: alarm details`).toEqual([])
+      await details(page).locator('.cv-alarmview__delete').click()
+      await expect(page.locator('.van-dialog:visible .van-dialog__message')).toBeVisible()
+      expect(await layoutProblems(page), `${lang}: delete dialog`).toEqual([])
+      await page.locator('.van-dialog:visible .van-dialog__cancel').click()
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    }
+  })
 })
 
 /** A reply body as the stand-in server would send it, with `data` replaced. */
@@ -302,39 +306,41 @@ const hostile: HostileRow[] = [
   { name: 'a body that is not JSON', list: '<html>oops</html>', cards: [] },
 ]
 
-test('hostile replies to the alarm list and details show as text and break nothing', async ({ page }) => {
-  test.setTimeout(120_000)
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  await login(page)
-  let row = hostile[0]
-  await page.route('**/app/corvelin/listAlarmNew', (r) => r.fulfill({ contentType: 'application/json', body: row.list }))
-  await page.route('**/app/corvelin/getAlarmInfo', (r) => r.fulfill({ contentType: 'application/json', body: row.detail ?? envelope(null) }))
-  for (row of hostile) {
-    await page.goto('/')
-    await expect(page).toHaveURL(TEAM)
-    await openAlarmTab(page)
-    await expect(list(page).locator('.cv-alarm__loading')).toHaveCount(0)
-    if (row.cards.length === 0) {
-      await expect(list(page).locator('.cv-alarm__empty'), row.name).toHaveText('No datareload')
-      continue
+test.describe('hostile replies', () => {
+  test('to the alarm list and details show as text and break nothing', async ({ page }) => {
+    test.setTimeout(120_000)
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await login(page)
+    let row = hostile[0]
+    await page.route('**/app/corvelin/listAlarmNew', (r) => r.fulfill({ contentType: 'application/json', body: row.list }))
+    await page.route('**/app/corvelin/getAlarmInfo', (r) => r.fulfill({ contentType: 'application/json', body: row.detail ?? envelope(null) }))
+    for (row of hostile) {
+      await page.goto('/')
+      await expect(page).toHaveURL(TEAM)
+      await openAlarmTab(page)
+      await expect(list(page).locator('.cv-alarm__loading')).toHaveCount(0)
+      if (row.cards.length === 0) {
+        await expect(list(page).locator('.cv-alarm__empty'), row.name).toHaveText('No datareload')
+        continue
+      }
+      await expect(list(page).locator('.cv-alarm__card'), row.name).toHaveCount(row.cards.length)
+      expect(await list(page).locator('.cv-alarm__body').allTextContents(), row.name).toEqual(row.cards)
+      await expect(list(page)).not.toContainText(/null|undefined|\[object/)
+      await cardAt(page, 0).click()
+      const view = row.view!
+      await expect(details(page).locator('.cv-card__name'), row.name).toHaveText(view.name)
+      await expect(details(page).locator('.leaflet-tile-container').first()).toBeAttached()
+      await expect(details(page).locator('.cv-alarmview__canvas path'), row.name).toHaveCount(view.shapes)
+      await expect(details(page).locator('.leaflet-marker-icon'), row.name).toHaveCount(view.markers)
+      // Still answering: nothing froze.
+      expect(await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(1))))).toBe(1)
     }
-    await expect(list(page).locator('.cv-alarm__card'), row.name).toHaveCount(row.cards.length)
-    expect(await list(page).locator('.cv-alarm__body').allTextContents(), row.name).toEqual(row.cards)
-    await expect(list(page)).not.toContainText(/null|undefined|\[object/)
-    await cardAt(page, 0).click()
-    const view = row.view!
-    await expect(details(page).locator('.cv-card__name'), row.name).toHaveText(view.name)
-    await expect(details(page).locator('.leaflet-tile-container').first()).toBeAttached()
-    await expect(details(page).locator('.cv-alarmview__canvas path'), row.name).toHaveCount(view.shapes)
-    await expect(details(page).locator('.leaflet-marker-icon'), row.name).toHaveCount(view.markers)
-    // Still answering: nothing froze.
-    expect(await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(1))))).toBe(1)
-  }
-  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
-  expect(await shown(page).locator('img[src="x"]').count()).toBe(0)
-  expect(dialogs).toEqual([])
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+    expect(await shown(page).locator('img[src="x"]').count()).toBe(0)
+    expect(dialogs).toEqual([])
+  })
 })
