@@ -27,8 +27,11 @@ export interface AlarmMapModule extends PageViewModule {
 export const ALARM_GEOFENCE_STYLE = { color: '#7298b5', fillColor: '#7298b5', fillOpacity: 0.3 } as const
 
 const GEOFENCE_ALARMS = [2001, 2002]
-/** Room above the points for the open popup, and a margin on the other sides. */
-const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [24, 72], paddingBottomRight: [24, 24] }
+/**
+ * Room above the points for the open popup, and a margin on the other sides. Not animated: the
+ * map has just opened, and the user waits for the fitted view, not for a zoom to watch.
+ */
+const FIT_OPTIONS: FitBoundsOptions = { paddingTopLeft: [24, 72], paddingBottomRight: [24, 24], animate: false }
 
 export type GeofenceReading =
   /** Not a geometry text: nothing to draw, nothing to say. */
@@ -147,7 +150,7 @@ export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
     base.run('alarm', (L, map) => {
       const fit: LatLngTuple[] = []
       const fitAll = () => {
-        if (fit.length >= 2) map.fitBounds(L.latLngBounds(fit), FIT_PADDING)
+        if (fit.length >= 2) map.fitBounds(L.latLngBounds(fit), FIT_OPTIONS)
       }
 
       if (GEOFENCE_ALARMS.includes(Number(kept.alarmType))) {
