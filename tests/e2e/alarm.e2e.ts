@@ -112,6 +112,8 @@ test('the Alarm tab lists the seeded alarms in the language of the app, with the
   const cards = await readAllCards(page)
   expect(cards.map((c) => c.title)).toEqual(seeded.map((r) => `${r.firstName} ${r.lastName}`))
   expect(cards.map((c) => c.tag)).toEqual(seeded.map((r) => r.utcTime))
+  // Alarms that came without meta, note or geofence name show empty text there.
+  expect(cards.filter((c) => /null|undefined/.test(c.title + c.tag + c.body))).toEqual([])
   const body = (first: string, alarmType: number, note?: number | null) => cards[seeded.findIndex((r) => r.firstName === first && r.alarmType === alarmType && (note === undefined || r.note === note))].body
   expect(body('Ben', 2002)).toBe('Left geofence   [Home]')
   expect(body('Anna', 2001)).toBe('Entered geofence   [Day centre]')
