@@ -4,6 +4,7 @@
 import type { FitBoundsOptions, LatLngTuple } from 'leaflet'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
+import { clipText } from '@/text'
 import { addTargetMarker, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
 
 export interface AlarmMapInfo {
@@ -124,8 +125,7 @@ export function readSecondPoint(meta: unknown): PointReading {
 
 /** A name or label for a title and a popup: text only, and no longer than a popup holds. */
 function shortText(v: unknown): string {
-  const s = typeof v === 'string' ? v : ''
-  return s.length > 200 ? s.slice(0, 199) + '…' : s
+  return typeof v === 'string' ? clipText(v, 200) : ''
 }
 
 export interface AlarmMapOptions extends MapModuleOptions {

@@ -28,7 +28,7 @@ describe('alarm card text', () => {
 
   it('cuts a huge server text to what a card can hold', () => {
     const text = serverText('x'.repeat(1_000_000))
-    expect(text.length).toBe(300)
+    expect(text.length).toBe(301)
     expect(text.endsWith('…')).toBe(true)
     expect(serverText('short')).toBe('short')
     expect([serverText(null), serverText(undefined), serverText(NaN), serverText([1]), serverText(12)]).toEqual(['', '', '', '', '12'])

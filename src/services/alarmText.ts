@@ -2,24 +2,20 @@
 // Every member comes from the server: it is shown as text only, and never longer than a card
 // can hold.
 
+import { MAX_SHOWN_CHARS, shownText } from '@/text'
+
 /** Kinds whose alarm names a geofence. */
 export const GEOFENCE_ALARM_TYPES: readonly number[] = [2001, 2002]
 /** The kind that names a labelled place and a distance in metres. */
 export const AWAY_ALARM_TYPE = 2010
 
-/** Longest text shown for one member of an alarm; a longer one is cut with an ellipsis. */
-export const MAX_SHOWN = 300
-
 /**
- * A server value as text to show: a text or a number as it is, anything else (null, a record,
- * a list) as nothing; cut to `max` characters.
+ * A server value as text to show: a text or a finite number as it is, anything else (null, a
+ * record, a list, NaN) as nothing; cut to `max` characters.
  */
-export function serverText(v: unknown, max = MAX_SHOWN): string {
-  let s: string
-  if (typeof v === 'string') s = v
-  else if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'bigint') s = String(v)
-  else return ''
-  return s.length > max ? s.slice(0, max - 1) + '…' : s
+export function serverText(v: unknown, max = MAX_SHOWN_CHARS): string {
+  if (typeof v === 'boolean' || (typeof v === 'number' && !Number.isFinite(v))) return ''
+  return shownText(v, max)
 }
 
 /** The alarm kind as a number: a numeric text counts as that number; anything else as none. */

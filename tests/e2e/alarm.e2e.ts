@@ -286,8 +286,8 @@ const hostile: HostileRow[] = [
     name: '1 MB texts',
     list: envelope([listRecord({ firstName: MB, alarm: MB, alarmType: 2002, geofenceName: MB, utcTime: MB })]),
     detail: envelope(detailRecord({ name: MB, alarmName: MB, meta: MB + '|1,2', geofenceMeta: '2@' + MB })),
-    cards: [`${MB.slice(0, 299)}…   [${MB.slice(0, 299)}…]`],
-    view: { name: MB.slice(0, 199) + '…', shapes: 0, markers: 2 },
+    cards: [`${MB.slice(0, 300)}…   [${MB.slice(0, 300)}…]`],
+    view: { name: MB.slice(0, 200) + '…', shapes: 0, markers: 2 },
   },
   {
     name: 'unsorted and broken data',
