@@ -63,6 +63,11 @@ describe('Device tab', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('skips entries that are no records', async () => {
+    const { wrapper } = await open([null, 5, 'x', [T(2)], T(1)])
+    expect(wrapper.findAll('.cv-card__name').map((n) => n.text())).toEqual(['Ann Lee1'])
+  })
+
   it('shows names as text, never as markup', async () => {
     const { wrapper } = await open([T(1, { firstName: '<img src=x onerror=alert(1)>', lastName: '' })])
     expect(wrapper.find('.cv-card__name').text()).toBe('<img src=x onerror=alert(1)>')
