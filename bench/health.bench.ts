@@ -3,12 +3,15 @@
 //   painted chart (budget 100 ms), beside a day of one sample through the same road;
 // - the Device tab with 1,000 targets: from the reply to the painted list (budget 300 ms),
 //   beside a list of one target;
-// - the gzipped script and style the chart pages load after the entry page (budget 150 KB).
+// - the gzipped script and style the chart pages load after the entry page (budget 150 KB),
+//   beside the library's bare core.
 // Prints figures only. Needs `npm run build` first. Run: npx tsx bench/health.bench.ts
 
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { build } from 'vite'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
@@ -48,6 +51,24 @@ export function chartPageSizes(page: string, dist = DIST): { total: number; libr
   visit(libKey)
   const gz = (f: string) => gzipSync(readFileSync(join(dist, f))).length
   return { total: [...files].reduce((a, f) => a + gz(f), 0), library: gz(manifest[libKey].file) }
+}
+
+/** Gzipped size of the library's core with the canvas renderer alone, built as the app is built. */
+async function bareLibrarySize(): Promise<number> {
+  const out = mkdtempSync(join(tmpdir(), 'cv-chart-bench-'))
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, manifest: false, rollupOptions: { input: { bare: fileURLToPath(new URL('./echarts-bare.ts', import.meta.url)) } } },
+    })
+    const dir = join(out, 'assets')
+    return readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((a, f) => a + gzipSync(readFileSync(join(dir, f))).length, 0)
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
 }
 
 // Time from the end of the reply named `op` (resource timing) to the first frame painted after
@@ -154,9 +175,10 @@ export async function run(): Promise<void> {
   const entry = entrySizes(DIST).total
   const day = chartPageSizes('src/pages/corvelin/device/heartrate.vue')
   const steps = chartPageSizes('src/pages/corvelin/device/steps.vue')
+  const bare = await bareLibrarySize()
   console.log(
     `Chart pages, gzipped script and style loaded after the entry page (budget 150 KB): a day history ${kb(day.total)}, the monthly steps ${kb(steps.total)}, ` +
-      `of which the chart library ${kb(day.library)}; the entry page ${kb(entry)} (budget 150 KB)`,
+      `of which the chart library ${kb(day.library)} (its core with the canvas renderer alone: ${kb(bare)}); the entry page ${kb(entry)} (budget 150 KB)`,
   )
 
   const api = createApi({ testHooks: false })
