@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
@@ -13,7 +14,7 @@ const iconBase = fileURLToPath(new URL('./src/styles/vant-icon-base.css', import
 const lightVantIcons: Plugin = {
   name: 'light-vant-icons',
   enforce: 'pre',
-  async resolveId(source, importer) {
+  resolveId(source, importer) {
     if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/es/')) return null
     const resolved = resolve(dirname(importer), source)
     return resolved.endsWith('/vant/es/icon/index.css') ? iconBase : null
@@ -27,6 +28,8 @@ export default defineConfig({
     vue(),
     // Each Vant control brings only its own style; the whole sheet is far too heavy for the entry page.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Brotli and gzip copies beside each asset, as production static servers send them.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 512 }),
   ],
   resolve: {
     alias: [

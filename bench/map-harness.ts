@@ -70,7 +70,7 @@ async function playbackSetup(n: number): Promise<number> {
   const info = ref<object | null>(null)
   const locations = ref<ReplayPoint[]>([])
   const clock = ref(0)
-  bindProperty(() => info.value, module.receiveInfo as (v: object | null) => void)
+  bindProperty(() => info.value, module.receiveInfo)
   bindProperty(() => clock.value, module.receivePlay)
   bindProperty(() => locations.value, module.receiveLocations)
   info.value = { tile: '/tiles/{z}/{x}/{y}.png', ...day, message: 'end' }

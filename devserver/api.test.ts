@@ -52,7 +52,7 @@ async function post(path: string, body: unknown, token?: string | null, raw = fa
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.Authorization = token
   const res = await fetchRaw(base + '/app/corvelin/' + path, { method: 'POST', headers, body: raw ? (body as string) : JSON.stringify(body) })
-  return { status: res.status, body: JSON.parse(res.body.toString()) }
+  return { status: res.status, body: JSON.parse(res.body.toString()) as Reply['body'] }
 }
 
 async function login(username: string = DEMO_LOGIN.username, password: string = DEMO_LOGIN.password): Promise<string> {
@@ -124,6 +124,18 @@ describe('refusals', () => {
     await login()
     expect((await post('changepassword', { originPassword: DEMO_LOGIN.password, newPassword: 'fresh' }, token)).body.code).toBe(200)
     await login(DEMO_LOGIN.username, 'fresh')
+  })
+
+  it('a profile text longer than the app lets one type, leaving the profile', async () => {
+    const token = await login()
+    const update = (nickName: string, email: string, phone: string | null) => post('updateProfile', { nickName, email, phone }, token)
+    const before = snapshot()
+    for (const [nick, email, phone] of [['n'.repeat(51), DEMO_LOGIN.username, null], ['N', 'a'.repeat(140) + '@corvelin.test', null], ['N', DEMO_LOGIN.username, '1'.repeat(151)]] as const) {
+      expect((await update(nick, email, phone)).body.code).toBe(CODE.INVALID_VALUE)
+    }
+    expect(snapshot()).toBe(before)
+    expect((await update('n'.repeat(50), DEMO_LOGIN.username, '1'.repeat(150))).body.code).toBe(200)
+    expect((await post('getProfile', {}, token)).body.data).toMatchObject({ user: { nickName: 'n'.repeat(50), phone: '1'.repeat(150) } })
   })
 })
 

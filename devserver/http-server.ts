@@ -2,6 +2,8 @@
 // operations under /app/corvelin/.
 
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
+import { existsSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { tile } from './tiles'
@@ -17,6 +19,8 @@ export interface ServerOptions {
   /** Folder of the built app. */
   root: string
   api?: ApiHandler
+  /** Serve HTTPS with this key and certificate (PEM). */
+  tls?: { key: string; cert: string }
 }
 
 const TYPES: Record<string, string> = {
@@ -35,12 +39,33 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
+/** The encodings of a file's prebuilt copies, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+function accepts(header: string | string[] | undefined, encoding: string): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';')
+    if (name.trim().toLowerCase() !== encoding) return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return !q || Number(q.slice(2)) > 0
+  })
+}
+
+async function serveStatic(root: string, req: IncomingMessage, urlPath: string, res: ServerResponse): Promise<void> {
   let path: string
   try {
     path = decodeURIComponent(urlPath)
   } catch {
     res.writeHead(400).end()
+    return
+  }
+  // Nothing from dot-folders or dot-files (the build's own manifest lives in one).
+  if (path.split(/[\\/]/).some((segment) => segment.startsWith('.'))) {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
     return
   }
   // Resolve inside the root only: no ".." escapes.
@@ -52,10 +77,22 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   let target = file
   try {
     if ((await stat(target)).isDirectory()) target = join(target, 'index.html')
-    const body = await readFile(target)
     const type = TYPES[extname(target)] ?? 'application/octet-stream'
+    // Hashed build assets never change under their name; everything else is asked for anew.
     const cache = target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'content-type': type, 'cache-control': cache }).end(body)
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
+    let body: Buffer | null = null
+    for (const e of ENCODINGS) {
+      if (!accepts(req.headers['accept-encoding'], e.name)) continue
+      body = await readFile(target + e.suffix).catch(() => null)
+      if (body) {
+        headers['content-encoding'] = e.name
+        break
+      }
+    }
+    body ??= await readFile(target)
+    if (ENCODINGS.some((e) => existsSync(target + e.suffix))) headers.vary = 'accept-encoding'
+    res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body)
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   }
@@ -63,7 +100,7 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
 
 export function startServer(opts: ServerOptions): Promise<Server> {
   const root = resolve(opts.root)
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost')
       if (opts.api && (await opts.api(req, res))) return
@@ -76,13 +113,14 @@ export function startServer(opts: ServerOptions): Promise<Server> {
         res.writeHead(405).end()
         return
       }
-      await serveStatic(root, url.pathname, res)
+      await serveStatic(root, req, url.pathname, res)
     } catch (e) {
       console.error('request failed', e)
       if (!res.headersSent) res.writeHead(500).end()
       else res.destroy()
     }
-  })
+  }
+  const server = opts.tls ? createHttpsServer(opts.tls, (req, res) => void handle(req, res)) : createServer((req, res) => void handle(req, res))
   return new Promise((ok, fail) => {
     server.once('error', fail)
     server.listen(opts.port, opts.host ?? '127.0.0.1', () => ok(server))

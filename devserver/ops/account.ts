@@ -11,6 +11,9 @@ export const MAPS = [
   { id: 2, name: 'Corvelin light', path: '/tiles/light/{z}/{x}/{y}.png' },
 ] as const
 
+/** The longest profile texts kept, as long as the app's inputs allow. */
+export const PROFILE_LIMITS = { nickName: 50, email: 150, phone: 150 } as const
+
 /** How long a password-reset code stays valid. */
 export const RESET_CODE_MS = 15 * 60_000
 
@@ -99,13 +102,17 @@ export const account = {
     const u = me(ctx)
     const nickName = text(b.nickName).trim()
     const email = text(b.email).trim()
+    const phone = b.phone === null || b.phone === undefined ? null : text(b.phone)
     if (nickName === '') return refuse(CODE.INVALID_VALUE, 'the nickname is empty')
+    if (nickName.length > PROFILE_LIMITS.nickName || email.length > PROFILE_LIMITS.email || (phone?.length ?? 0) > PROFILE_LIMITS.phone) {
+      return refuse(CODE.INVALID_VALUE, 'a profile text is too long')
+    }
     if (!isEmail(email)) return refuse(CODE.INVALID_VALUE, 'not an e-mail address')
     const other = byEmail(ctx, email)
     if (other && other !== u) return refuse(CODE.USER_TAKEN, 'the e-mail address belongs to another account')
     u.nickName = nickName
     u.email = email
-    u.phone = b.phone === null || b.phone === undefined ? null : text(b.phone)
+    u.phone = phone
     return ok()
   },
 

@@ -67,7 +67,7 @@ export function targetByImei(ctx: Ctx, imei: unknown): TargetRec | undefined {
   return ctx.db.targets.find((t) => t.imei === s && t.orgId === me(ctx).orgId)
 }
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+export { asText as text } from '../../src/text'
 
 export const isEmail = (s: string): boolean => /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(s) && s.length <= 254
 

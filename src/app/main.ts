@@ -1,6 +1,6 @@
 // The main module: runs once per start of the app.
 
-import { createApp } from 'vue'
+import { createApp, watchEffect } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform } from '@/platform'
@@ -9,7 +9,7 @@ import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from '@/services/store'
-import { createCatalogue } from '@/lang'
+import { createCatalogue, htmlLang } from '@/lang'
 import { onLaunch, onShow, onHide, onError, startLocale, watchNetwork } from './root'
 
 async function start() {
@@ -17,7 +17,9 @@ async function start() {
   // The password must be readable synchronously once screens run.
   await platform.secure.load().catch((e) => console.warn('secure storage unavailable', e))
 
-  createCatalogue(startLocale())
+  const catalogue = createCatalogue(startLocale())
+  // Screen readers speak, and fonts draw Chinese and Japanese, by the document's language.
+  watchEffect(() => (document.documentElement.lang = htmlLang(catalogue.locale)))
 
   const pinia = createPinia()
   const app = createApp(App)

@@ -7,11 +7,13 @@ import type { PushMessage } from '@/platform/push'
 import { KEYS } from '@/services/session'
 import { getCatalogue } from '@/lang'
 import { askClientId, describeError } from '@/services/clientId'
+import { asText } from '@/text'
 
 /** The language the catalogue starts in: read once, straight from the store. */
 export function startLocale(): string {
   const stored = platform.store.get(KEYS.lang)
-  return stored === null || stored === undefined || stored === '' ? 'en' : String(stored)
+  const id = asText(stored)
+  return id === '' ? 'en' : id
 }
 
 /** From 100 ms after start on, every network change is committed to the store. */
@@ -31,7 +33,7 @@ export function notifyPushed(msg: PushMessage): void {
   const data = msg?.data
   if (data === null || typeof data !== 'object') return
   const d = data as { title?: unknown; content?: unknown }
-  platform.notifier.create({ payload: data, title: String(d.title ?? ''), content: String(d.content ?? ''), icon: 'none' })
+  platform.notifier.create({ payload: data, title: asText(d.title), content: asText(d.content), icon: 'none' })
 }
 
 export function onShow(): void {

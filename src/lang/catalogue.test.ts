@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import en from './en'
 import { createMessageCatalogue } from './catalogue'
+import { htmlLang } from './languages'
 import { LANG_IDS, type LangId, type LangPack } from './types'
 
 // Nine distinct packs, each text marked with its id, so a lookup in the wrong pack shows.
@@ -113,4 +114,18 @@ describe('the app catalogue', () => {
     expect(settings.value).toBe(PACKS.pt.settings)
     expect(lang.getCatalogue().read('doc')).toBe(PACKS.pt.doc)
   })
+})
+
+describe('document language', () => {
+  it.each([
+    ['en', 'en'],
+    ['cn', 'zh-CN'],
+    ['jp', 'ja'],
+    ['kr', 'ko'],
+    ['es', 'es'],
+    ['fr', 'fr'],
+    ['ru', 'ru'],
+    ['pt', 'pt'],
+    ['ar', 'ar'],
+  ] as const)('%s is %s', (id, tag) => expect(htmlLang(id)).toBe(tag))
 })

@@ -7,7 +7,7 @@ import { PACKS } from './packs'
 import type { Section, SectionName } from './types'
 
 export { DEFAULT_LANG, isLangId, type MessageCatalogue } from './catalogue'
-export { LANGUAGES, type Language } from './languages'
+export { LANGUAGES, htmlLang, type Language } from './languages'
 export { LANG_IDS, SECTION_KEYS, type LangId, type LangPack, type Section, type SectionName } from './types'
 
 let installed: MessageCatalogue | null = null

@@ -18,6 +18,11 @@ const entry = (id: LangId, name: string, icon: string): Language => ({
   image: `/static/images/flag/${icon}.png`,
 })
 
+/** The standard language tag of an app language id, for the document's `lang`. */
+export function htmlLang(id: LangId): string {
+  return id === 'cn' ? 'zh-CN' : id === 'jp' ? 'ja' : id === 'kr' ? 'ko' : id
+}
+
 export const LANGUAGES: readonly Language[] = [
   entry('ar', 'العربية', 'ae'),
   entry('cn', '中文', 'cn'),

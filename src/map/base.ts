@@ -2,7 +2,7 @@
 // a floor plan's plane coordinates) with the shared defaults, run what came while it was loading,
 // and dispose. A map module holds only what its page draws.
 
-import type { ControlPosition, CRS, Map as LeafletMap, LatLngExpression } from 'leaflet'
+import type { ControlPosition, Map as LeafletMap, LatLngExpression } from 'leaflet'
 import { loadLeaflet, type LeafletLib } from './leaflet'
 import { FALLBACK_TILE, MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
 
@@ -66,7 +66,7 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
 
   function create(lib: LeafletLib, el: HTMLElement, opts: MapCreateOptions): LeafletMap {
     if (opts.kind === 'plane') {
-      return lib.map(el, { crs: lib.CRS.Simple as CRS, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomControl: false, attributionControl: false })
+      return lib.map(el, { crs: lib.CRS.Simple, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomControl: false, attributionControl: false })
     }
     const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
     m.setView(opts.center, opts.zoom ?? START_ZOOM)

@@ -4,6 +4,7 @@
 import type { Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { MAP_FALLBACK_TILE } from '@/settings'
+import { asText } from '@/text'
 
 export const MIN_ZOOM = 5
 export const MAX_ZOOM = 18
@@ -29,7 +30,7 @@ export function hasPosition(lat: unknown, lng: unknown): boolean {
 export function textElement(text: unknown, tag = 'div', className?: string): HTMLElement {
   const el = document.createElement(tag)
   if (className) el.className = className
-  el.textContent = text === null || text === undefined ? '' : String(text)
+  el.textContent = asText(text)
   return el
 }
 

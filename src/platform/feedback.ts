@@ -1,10 +1,11 @@
 // Toasts, modal dialogs, the loading indicator and action sheets, on Vant's functions.
 
-import { createApp, h } from 'vue'
+import { createApp, h, ref } from 'vue'
 import { showToast, showLoadingToast, showDialog, allowMultipleToast, ActionSheet, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './feedback.css'
 
 export interface ToastOptions {
   title: string
@@ -95,13 +96,13 @@ export function vantFeedback(): Feedback {
             host.remove()
           }, 300)
         }
+        const show = ref(true)
         const app = createApp({
-          data: () => ({ show: true }),
           render() {
             return h(ActionSheet, {
-              show: this.show,
+              show: show.value,
               'onUpdate:show': (v: boolean) => {
-                this.show = v
+                show.value = v
                 if (!v) finish(-1)
               },
               actions: itemList.map((name) => ({ name, color: itemColor })),

@@ -71,7 +71,7 @@ export function browserMedia(): Media {
       const blob = await (await fetch(path)).blob()
       return new Promise((resolve, reject) => {
         const reader = new FileReader()
-        reader.onload = () => resolve(String(reader.result))
+        reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
         reader.onerror = () => reject(reader.error)
         reader.readAsDataURL(blob)
       })

@@ -120,7 +120,7 @@ function parseUrl(url: string): { route: RouteEntry; query: Query } {
 
 function newInstance(url: string): PageInstance {
   const { route, query } = parseUrl(url)
-  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] }, mounted: false }) as PageInstance
+  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] }, mounted: false })
 }
 
 /** What the page stack shows and keeps; App.vue renders it. */

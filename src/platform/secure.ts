@@ -42,8 +42,12 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+/** WebCrypto exists only in secure contexts (HTTPS, localhost). */
+const canSeal = () => typeof crypto !== 'undefined' && crypto.subtle !== undefined && typeof indexedDB !== 'undefined'
+
 export function browserSecureStore(): SecureStore {
   const cache = new Map<string, string>()
+  let warned = false
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
   let pending: Promise<unknown> = Promise.resolve()
 
@@ -74,7 +78,7 @@ export function browserSecureStore(): SecureStore {
         if (!sealed) continue
         try {
           const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
-          cache.set(String(name), new TextDecoder().decode(plain))
+          cache.set(typeof name === 'string' ? name : JSON.stringify(name), new TextDecoder().decode(plain))
         } catch {
           // Undecryptable (key lost or data damaged): treat as absent.
         }
@@ -83,6 +87,12 @@ export function browserSecureStore(): SecureStore {
     get: (name) => cache.get(name) ?? null,
     set(name, value) {
       cache.set(name, value)
+      if (!canSeal()) {
+        // Over plain http nothing can be sealed: the value lives in memory only, never in the clear on disk.
+        if (!warned) console.warn('Secure storage needs HTTPS: the password for the automatic login is kept for this session only')
+        warned = true
+        return
+      }
       queue(async () => {
         const { db, key } = await init()
         const iv = crypto.getRandomValues(new Uint8Array(12))
@@ -105,11 +115,11 @@ export function browserSecureStore(): SecureStore {
 export function memorySecureStore(): SecureStore {
   const cache = new Map<string, string>()
   return {
-    load: async () => undefined,
+    load: () => Promise.resolve(),
     get: (name) => cache.get(name) ?? null,
     set: (name, value) => void cache.set(name, value),
     remove: (name) => void cache.delete(name),
     clear: () => cache.clear(),
-    flush: async () => undefined,
+    flush: () => Promise.resolve(),
   }
 }

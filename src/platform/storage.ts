@@ -14,7 +14,7 @@ export function browserKeyValueStore(ls: Storage = window.localStorage): KeyValu
       const raw = ls.getItem(key)
       if (raw === null) return null
       try {
-        return JSON.parse(raw)
+        return JSON.parse(raw) as unknown
       } catch {
         return raw
       }

@@ -28,7 +28,7 @@ const answerArb: fc.Arbitrary<Answer> = fc.oneof(
 function argsArb(o: OperationSpec): fc.Arbitrary<unknown[]> {
   const converted = o.body.some((e) => typeof e !== 'string' && 'asText' in e)
   const value = converted ? fc.oneof(fc.string(), fc.integer()) : fc.anything()
-  return fc.array(value, { minLength: 0, maxLength: o.args.length }).map((a) => (converted ? [...a, ...Array(o.args.length).fill('1')].slice(0, o.args.length) : a))
+  return fc.array(value, { minLength: 0, maxLength: o.args.length }).map((a) => (converted ? [...a, ...Array<string>(o.args.length).fill('1')].slice(0, o.args.length) : a))
 }
 
 const call = (name: string, args: unknown[]) => (ServerApi as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args)

@@ -2,6 +2,7 @@
 // build the body, send it, judge the code, keep the failure counter, hand back the result or
 // the operation's failure value. Nothing here throws to a screen.
 
+import { asText } from '@/text'
 import { AppService } from './AppService'
 import { API_PREFIX, argName, operations, pathName, type ArgValue, type OperationSpec, type ServerApiType } from './operations'
 
@@ -24,7 +25,7 @@ export function buildBody(o: OperationSpec, args: readonly unknown[]): Record<st
       if (e.asText) {
         // The value's own text form; there is none for a missing value.
         if (v === undefined || v === null) throw new TypeError(`${o.name}: ${e.arg} is required`)
-        body[e.key] = String(v)
+        body[e.key] = asText(v)
       } else if (v !== undefined) {
         body[e.key] = v
       }

@@ -6,30 +6,38 @@ import { AppService } from './AppService'
 
 /** An error as one readable text: its own text for an Error, JSON for a record. */
 export function describeError(err: unknown): string {
-  if (err instanceof Error || typeof err !== 'object' || err === null) return String(err)
+  if (err instanceof Error) return String(err)
+  if (typeof err !== 'object' || err === null) return typeof err === 'symbol' || typeof err === 'function' ? err.toString() : String(err)
   try {
     return JSON.stringify(err)
   } catch {
-    return String(err)
+    return Object.prototype.toString.call(err)
   }
 }
 
+/** Keeps a client id the push service gave, unless it is empty: an empty answer must not wipe an id kept earlier. */
+export function keepClientId(cid: unknown): void {
+  if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
+}
+
 /**
- * Asks the push service for this device's client id and keeps it when it is not empty (an empty
- * answer must not wipe an id kept earlier). Nobody waits for the answer.
+ * Asks the push service for this device's client id and keeps it (`keepClientId`); `answered`
+ * runs after an answer. Nobody waits for it. Gives false when the request could not be made at all.
  */
-export function askClientId(log = false): void {
+export function askClientId(log = false, answered?: () => void): boolean {
   try {
     platform.push.getClientId().then(
       (cid) => {
         if (log) console.log('cid：' + cid)
-        if (cid !== null && cid !== undefined && cid !== '') AppService.setClientId(cid)
+        keepClientId(cid)
+        answered?.()
       },
       (err: unknown) => {
         if (log) console.log('发生错误：' + describeError(err))
       },
     )
+    return true
   } catch {
-    // A request that throws at once is ignored; the login page asks again.
+    return false
   }
 }

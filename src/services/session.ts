@@ -100,6 +100,15 @@ export const session = {
     const v = read(KEYS.tile)
     return v === null || String(v).length <= 10 ? FALLBACK_TILE : String(v)
   },
+  /**
+   * Clears the whole key-value store and the secure storage (the account is gone); resolves
+   * once the clearing of the secure storage is persisted.
+   */
+  clearAll(): Promise<void> {
+    platform.store.clear()
+    platform.secure.clear()
+    return platform.secure.flush()
+  },
   isLogin(): boolean {
     const v = read(KEYS.token)
     return v !== null && v !== ''

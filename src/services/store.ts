@@ -2,10 +2,11 @@
 
 import { defineStore } from 'pinia'
 import { VersionFlag } from '@/services/VersionFlag'
+import { asText } from '@/text'
 
 export const useAppStore = defineStore('app', {
   state: () => ({
-    version: VersionFlag.version as string,
+    version: VersionFlag.version,
     networkConnected: true,
     isOnline: true,
     isLogin: false,
@@ -15,7 +16,7 @@ export const useAppStore = defineStore('app', {
   actions: {
     login(payload: { username: unknown; token: unknown }) {
       this.isLogin = !!payload.token
-      this.username = String(payload.username ?? '')
+      this.username = asText(payload.username)
     },
     networkChange(payload: { isConnected: boolean }) {
       this.networkConnected = payload.isConnected

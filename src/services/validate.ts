@@ -1,6 +1,7 @@
 // Form validation: fields and checks in list order; the message of the first failing check.
 
 import isEmail from 'validator/es/lib/isEmail'
+import { asText } from '@/text'
 
 export type Check = 'required' | 'isEmail'
 
@@ -11,7 +12,7 @@ export interface Rule {
 }
 
 const passes: Record<Check, (v: unknown) => boolean> = {
-  required: (v) => v !== null && v !== undefined && String(v).trim() !== '',
+  required: (v) => asText(v).trim() !== '',
   isEmail: (v) => typeof v === 'string' && isEmail(v.trim()),
 }
 

@@ -75,7 +75,7 @@ test('registration checks the address, sends the mail in the current language, a
   await page.getByRole('button', { name: 'Signup' }).click()
   await expect(toast(page)).toHaveText('Signup successful, return to login')
   await expect(page).toHaveURL(/#\/pages\/common\/login\/login$/)
-  let mails = (await (await request.get('/test/mails')).json()).mails as { kind: string; subject: string; content: string }[]
+  let mails = ((await (await request.get('/test/mails')).json()) as { mails: { kind: string; subject: string; content: string }[] }).mails
   expect(mails.at(-1)).toMatchObject({ subject: 'App Signup' })
   // The server filled the English template's placeholders.
   expect(mails.at(-1)!.content).toContain('Your login name is new.user@corvelin.test')
@@ -94,7 +94,7 @@ test('registration checks the address, sends the mail in the current language, a
   await inputs.nth(3).fill('pw123456')
   await page.locator('.cv-page:visible button[type="submit"]').click()
   await expect(page).toHaveURL(/#\/pages\/common\/login\/login$/)
-  mails = (await (await request.get('/test/mails')).json()).mails
+  mails = ((await (await request.get('/test/mails')).json()) as { mails: typeof mails }).mails
   expect(mails.at(-1)!.subject).toBe('Inscription à Corvelin')
 })
 
@@ -104,7 +104,7 @@ test('password reset: ask for a code, read it from the mail, set a new password,
   await field(page, 'Please enter the email').fill(DEMO.username)
   await page.getByRole('button', { name: 'Get Code' }).click()
   await expect(toast(page)).toHaveText('Please get the code from email and input the code')
-  const mails = (await (await request.get('/test/mails')).json()).mails as { code?: string }[]
+  const mails = ((await (await request.get('/test/mails')).json()) as { mails: { code?: string }[] }).mails
   const code = mails.at(-1)!.code!
   expect(code).toBeTruthy()
   await field(page, 'Please enter the code').fill(code)

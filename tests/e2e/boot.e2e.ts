@@ -15,14 +15,14 @@ async function recordNotifications(page: Page) {
     ;(window as unknown as { __shown: unknown[] }).__shown = shown
     if ('ServiceWorkerRegistration' in window) {
       ServiceWorkerRegistration.prototype.showNotification = async function (title: string, opts?: NotificationOptions) {
-        shown.push({ via: 'registration', title, body: opts?.body, data: opts?.data })
+        shown.push({ via: 'registration', title, body: opts?.body, data: opts?.data as unknown })
       }
     }
     class FakeNotification {
       static permission = 'granted'
       static requestPermission = async () => 'granted'
       constructor(title: string, opts?: NotificationOptions) {
-        shown.push({ via: 'constructor', title, body: opts?.body, data: opts?.data })
+        shown.push({ via: 'constructor', title, body: opts?.body, data: opts?.data as unknown })
       }
     }
     ;(window as unknown as { Notification: unknown }).Notification = FakeNotification
@@ -77,8 +77,8 @@ test('the app is served together with the stand-in API, which speaks the operati
   await expect(page.locator('.cv-navbar__title')).toHaveText('Corv APP')
   const origin = new URL(page.url()).origin
   const login = await request.post(`${origin}/app/corvelin/login`, { data: { username: 'demo@corvelin.test', password: 'corvelin-demo', clientId: null } })
-  const body = await login.json()
+  const body = (await login.json()) as { code: unknown; data: { token: string } }
   expect(body.code).toBe(200)
   const targets = await request.post(`${origin}/app/corvelin/listTarget`, { data: { userId: 0, type: 1 }, headers: { Authorization: body.data.token } })
-  expect((await targets.json()).data.length).toBeGreaterThan(0)
+  expect(((await targets.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0)
 })

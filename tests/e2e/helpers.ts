@@ -9,7 +9,7 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 
 export async function api<T = unknown>(request: APIRequestContext, path: string, body: unknown, token = ''): Promise<{ code: unknown; data: T }> {
   const res = await request.post(`/app/corvelin/${path}`, { data: body, headers: { Authorization: token } })
-  return res.json()
+  return (await res.json()) as { code: unknown; data: T }
 }
 
 /** The toast now shown. */

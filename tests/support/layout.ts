@@ -39,7 +39,7 @@ export async function layoutProblems(page: Page, root = '.cv-page:visible'): Pro
     // The part of a rectangle its clipping ancestors let through.
     const visiblePart = (el: Element, r: Rect): Rect | null => {
       let out: Rect | null = r
-      for (let a = el.parentElement; a && out; a = a.parentElement) {
+      for (let a: Element | null = el; a && out; a = a.parentElement) {
         const s = getComputedStyle(a)
         if (s.overflowX !== 'visible' || s.overflowY !== 'visible') out = clipTo(out, a.getBoundingClientRect())
       }

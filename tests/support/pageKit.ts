@@ -1,14 +1,13 @@
 // Test support for the Team screens: a page mounted on the page stack as the host does it,
 // and a stand-in server on the fake platform's HTTP.
 
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
+import { installedFake, type FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, PAGE_KEY, pageMounted, reLaunch, top } from '@/platform/nav'
 
-export const fake = (): FakePlatform => platform as unknown as FakePlatform
+export const fake = (): FakePlatform => installedFake()
 export const opName = (r: HttpRequest): string => r.url.replace(/^.*\/app\/corvelin\//, '')
 export const sent = (): string[] => fake().log.requests.map(opName)
 export const bodyOf = (name: string): unknown => fake().log.requests.find((r) => opName(r) === name)?.data
@@ -45,7 +44,8 @@ export function openPage(url: string, page: Component, how: 'reLaunch' | 'naviga
     navigateTo({ url })
   }
   const inst = top()!
-  const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: inst } }, attachTo: document.body })
+  // Typed as a plain wrapper: pages are mounted from the route table, not a known component type.
+  const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: inst } }, attachTo: document.body }) as VueWrapper
   pageMounted(inst)
   return { wrapper, page: inst }
 }

@@ -34,6 +34,14 @@ export interface FakePlatform extends Platform {
   nextPick: PickedFile | null
 }
 
+let installed: FakePlatform | null = null
+
+/** The fake installed last: set its answers here (the registry copies capabilities, not these). */
+export function installedFake(): FakePlatform {
+  if (!installed) throw new Error('no fake platform installed')
+  return installed
+}
+
 export function installFakePlatform(): FakePlatform {
   let handler: HttpHandler = () => Promise.reject({ errMsg: 'request:fail' })
   const pushHandlers: ((m: PushMessage) => void)[] = []
@@ -97,5 +105,6 @@ export function installFakePlatform(): FakePlatform {
     nextPick: null,
   }
   usePlatform(fake)
+  installed = fake
   return fake
 }

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http'
+import { request as httpsRequest } from 'node:https'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { X509Certificate } from 'node:crypto'
+import type { TLSSocket } from 'node:tls'
+import { startServer } from './http-server'
+import { loadOrCreateTls } from './tls'
+
+interface Got {
+  status: number
+  headers: IncomingHttpHeaders
+  body: Buffer
+}
+
+function get(url: string, headers: Record<string, string> = {}): Promise<Got> {
+  return new Promise((ok, fail) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
+
+const portOf = (s: Server) => {
+  const a = s.address()
+  return typeof a === 'object' && a ? a.port : 0
+}
+
+describe('serving the build', () => {
+  const root = mkdtempSync(join(tmpdir(), 'cv-dist-'))
+  const script = 'console.log("corvelin")'.repeat(40)
+  let server: Server
+  let base: string
+
+  beforeAll(async () => {
+    mkdirSync(join(root, 'assets'))
+    mkdirSync(join(root, '.vite'))
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>x</title>')
+    writeFileSync(join(root, 'assets', 'main-abc123.js'), script)
+    writeFileSync(join(root, 'assets', 'main-abc123.js.br'), brotliCompressSync(script))
+    writeFileSync(join(root, 'assets', 'main-abc123.js.gz'), gzipSync(script))
+    writeFileSync(join(root, '.vite', 'manifest.json'), '{}')
+    writeFileSync(join(root, 'manifest.webmanifest'), '{"display":"standalone"}')
+    server = await startServer({ port: 0, root })
+    base = `http://127.0.0.1:${portOf(server)}`
+  })
+  afterAll(async () => {
+    await new Promise<void>((ok) => server.close(() => ok()))
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', undefined],
+  ])('accept-encoding "%s" gets %s', async (accept, encoding) => {
+    const r = await get(base + '/assets/main-abc123.js', accept ? { 'accept-encoding': accept } : {})
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(r.headers.vary).toBe('accept-encoding')
+    const plain = encoding === 'br' ? (await import('node:zlib')).brotliDecompressSync(r.body) : encoding === 'gzip' ? (await import('node:zlib')).gunzipSync(r.body) : r.body
+    expect(plain.toString()).toBe(script)
+  })
+
+  it('caches hashed assets for good and asks anew for the page', async () => {
+    expect((await get(base + '/assets/main-abc123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get(base + '/')).headers['cache-control']).toBe('no-cache')
+    const manifest = await get(base + '/manifest.webmanifest')
+    expect([manifest.status, manifest.headers['content-type'], manifest.headers['cache-control']]).toEqual([200, 'application/manifest+json', 'no-cache'])
+  })
+
+  it.each(['/.vite/manifest.json', '/.vite/', '/assets/.hidden', '/%2Evite/manifest.json'])('serves nothing from dot-folders: %s', async (path) => {
+    expect((await get(base + path)).status).toBe(404)
+  })
+})
+
+describe('HTTPS', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'cv-cert-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('makes a certificate once, keeps it, and serves with it', async () => {
+    const first = await loadOrCreateTls(dir, ['127.0.0.1'])
+    const again = await loadOrCreateTls(dir, ['127.0.0.1'])
+    expect(again.fingerprint).toBe(first.fingerprint)
+    expect(new X509Certificate(first.cert).subjectAltName).toContain('IP Address:127.0.0.1')
+    const server = await startServer({ port: 0, root: dir, tls: first })
+    try {
+      const seen = await new Promise<string>((ok, fail) => {
+        const req = httpsRequest({ host: '127.0.0.1', port: portOf(server), path: '/', rejectUnauthorized: false }, (res) => {
+          ok((res.socket as TLSSocket).getPeerX509Certificate()?.fingerprint256 ?? '')
+          res.resume()
+        })
+        req.on('error', fail)
+        req.end()
+      })
+      expect(seen).toBe(first.fingerprint)
+    } finally {
+      await new Promise<void>((ok) => server.close(() => ok()))
+    }
+  })
+
+  it('makes a new certificate when an address it lacks appears', async () => {
+    const before = await loadOrCreateTls(dir, ['127.0.0.1'])
+    const after = await loadOrCreateTls(dir, ['127.0.0.1', '127.0.0.2'])
+    expect(after.fingerprint).not.toBe(before.fingerprint)
+    expect(new X509Certificate(after.cert).subjectAltName).toContain('IP Address:127.0.0.2')
+  })
+})

@@ -1,0 +1,78 @@
+// How the app presents itself: the document's language, and toasts that wrap between words.
+import { test, expect, type Page } from '@playwright/test'
+import { resetServer, toast } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+async function startIn(page: Page, lang: string) {
+  await page.goto('/')
+  await page.evaluate((l) => localStorage.setItem('nelo_lang', JSON.stringify(l)), lang)
+  await page.goto('/')
+  await expect(page.locator('.cv-login')).toBeVisible()
+}
+
+test('the document language follows the catalogue, with standard tags', async ({ page }) => {
+  await startIn(page, 'jp')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja')
+  await expect(page.locator('html')).not.toHaveAttribute('dir', 'rtl')
+  // Switched at run time through the login page's drop-down.
+  await page.locator('.cv-lang__button').click()
+  await page.locator('.cv-lang__item', { hasText: '中文' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+  await page.locator('.cv-lang__button').click()
+  await page.locator('.cv-lang__item', { hasText: '한국어' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko')
+})
+
+/** Places where a toast's text breaks a line between two letters of one word. */
+function wordBreaks(page: Page) {
+  return toast(page).evaluate((el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) ?? el.firstChild!
+    const text = node.textContent ?? ''
+    const range = document.createRange()
+    const lineOf = (i: number) => {
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      return Math.round(range.getBoundingClientRect().top)
+    }
+    const out: string[] = []
+    let lines = 1
+    for (let i = 1; i < text.length; i++) {
+      if (lineOf(i) === lineOf(i - 1)) continue
+      lines++
+      if (text[i] !== ' ' && text[i - 1] !== ' ') out.push(text.slice(Math.max(0, i - 6), i) + '|' + text.slice(i, i + 6))
+    }
+    return { lines, out }
+  })
+}
+
+test('toasts wrap between words', async ({ page }) => {
+  for (const lang of ['ru']) {
+    await startIn(page, lang)
+    await page.locator('.cv-page:visible button[type="submit"]').click()
+    await expect(toast(page)).toBeVisible()
+    const { lines, out } = await wordBreaks(page)
+    expect(lines, `${lang}: the message is long enough to wrap`).toBeGreaterThan(1)
+    expect(out, lang).toEqual([])
+  }
+})
+
+test('served like a production web app: precompressed, cached by hash, installable', async ({ page }) => {
+  const scripts: { url: string; encoding?: string; cache?: string }[] = []
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
+  })
+  const doc = await page.goto('/')
+  expect(doc?.headers()['cache-control']).toBe('no-cache')
+  await expect(page.locator('.cv-login')).toBeVisible()
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const s of scripts.filter((x) => x.url.includes('/assets/'))) expect(s, s.url).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = await page.evaluate(async (h) => (await fetch(h!)).json() as Promise<Record<string, unknown>>, href)
+  expect(manifest).toMatchObject({ name: 'Corvelin', display: 'standalone', orientation: 'portrait' })
+  const icons = manifest.icons as { src: string; sizes: string }[]
+  expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512'])
+  for (const icon of icons) expect((await page.request.get(icon.src)).status()).toBe(200)
+})
