@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import type { Component } from 'vue'
+import type { Component, ComponentPublicInstance } from 'vue'
 import { createCatalogue } from '@/lang'
 import HeartRate from '@/pages/corvelin/device/heartrate.vue'
 import Temperature from '@/pages/corvelin/device/temperature.vue'
@@ -41,7 +41,7 @@ async function pick(wrapper: VueWrapper, values: string[]) {
   vi.advanceTimersByTime(50)
   vi.useRealTimers()
   await flushPromises()
-  wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
+  ;(wrapper.findComponent({ name: 'van-date-picker' }).vm as ComponentPublicInstance).$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }
 

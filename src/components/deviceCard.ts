@@ -75,7 +75,7 @@ export function deviceCardOf(record: unknown, pattern: unknown): DeviceCardEntry
     id: t.id,
     image: typeof t.avatar === 'string' ? t.avatar : null,
     title: `${text(t.firstName)} ${text(t.lastName)}`,
-    tag: reported ? DateUtil.format2LocalDateTime(t.utcTimestamp as number | string, pattern === null || pattern === undefined ? null : String(pattern)) : '',
+    tag: reported ? DateUtil.format2LocalDateTime(t.utcTimestamp as number | string, typeof pattern === 'string' ? pattern : null) : '',
     features: typeof t.features === 'string' ? t.features : '',
     heartrate: read(t.heartrate),
     bloodoxygen: read(t.bloodoxygen),
