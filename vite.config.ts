@@ -29,7 +29,7 @@ export default defineConfig({
     // Each Vant control brings only its own style; the whole sheet is far too heavy for the entry page.
     Components({ resolvers: [VantResolver()], dts: false }),
     // Brotli and gzip copies beside each asset, as production static servers send them.
-    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 512 }),
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 0 }),
   ],
   resolve: {
     alias: [
