@@ -41,6 +41,14 @@ describe('device card', () => {
     expect(deviceCardOf(null, PATTERN)).toMatchObject({ title: ' ', tag: '', features: '' })
   })
 
+  it('cuts a runaway name for showing, while a feature word at the end of a huge features text still counts', () => {
+    const huge = 'x'.repeat(1_000_000)
+    const e = deviceCardOf(T({ firstName: huge, lastName: 'Lee', features: huge + 'message' }), PATTERN)
+    expect(e.title.length).toBeLessThan(400)
+    expect(e.title.endsWith(' Lee')).toBe(true)
+    expect(cardButtons(e, useSection('device').value).map((b) => b.button.name)).toContain('message')
+  })
+
   it('opens each page with the card id, escaped', () => {
     expect(DEVICE_BUTTONS.map((b) => buttonUrl(b, 7))).toEqual(
       ['bloodpressure', 'heartrate', 'temperature', 'bloodoxygen', 'steps', 'photos', 'command', 'message'].map((p) => `/pages/corvelin/device/${p}?id=7`),

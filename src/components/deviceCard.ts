@@ -2,6 +2,7 @@
 // buttons it shows.
 
 import { DateUtil } from '@/services/DateUtil'
+import { asText, isRecord, shownText } from '@/text'
 import type { Section } from '@/lang'
 
 export type DeviceButtonName = 'bloodpressure' | 'heartrate' | 'temperature' | 'bloodoxygen' | 'steps' | 'photos' | 'command' | 'message'
@@ -61,11 +62,9 @@ export function wholeNumber(v: unknown): number {
   return 0
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** One card from one target record of the health list. */
 export function deviceCardOf(record: unknown, pattern: unknown): DeviceCardEntry {
-  const t = (record !== null && typeof record === 'object' ? record : {}) as Record<string, unknown>
+  const t = isRecord(record) ? record : {}
   const reported = t.utcTimestamp !== undefined && t.utcTimestamp !== null
   // A target that never reported has no readings to show.
   const read = (v: unknown) => (reported ? wholeNumber(v) : 0)
@@ -74,7 +73,8 @@ export function deviceCardOf(record: unknown, pattern: unknown): DeviceCardEntry
   return {
     id: t.id,
     image: typeof t.avatar === 'string' ? t.avatar : null,
-    title: `${text(t.firstName)} ${text(t.lastName)}`,
+    // Cut for showing: a runaway name cannot swamp the list. The features text stays whole.
+    title: `${shownText(t.firstName)} ${shownText(t.lastName)}`,
     tag: reported ? DateUtil.format2LocalDateTime(t.utcTimestamp as number | string, typeof pattern === 'string' ? pattern : null) : '',
     features: typeof t.features === 'string' ? t.features : '',
     heartrate: read(t.heartrate),
@@ -93,4 +93,4 @@ export function cardButtons(e: DeviceCardEntry, device: Readonly<Section<'device
 }
 
 /** The address a button opens for a card; the id is a value of the server, so it is escaped. */
-export const buttonUrl = (b: DeviceButton, id: unknown): string => b.page + encodeURIComponent(text(id))
+export const buttonUrl = (b: DeviceButton, id: unknown): string => b.page + encodeURIComponent(asText(id))
