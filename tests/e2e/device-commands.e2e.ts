@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../../devserver/png'
 import { MAX_SHOWN_CHARS } from '../../src/text'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
