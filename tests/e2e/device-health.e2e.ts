@@ -1,4 +1,5 @@
-import { test, expect, type Browser, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
 import { api, loginByHand, resetServer, toast } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
@@ -20,8 +21,7 @@ let dialogs: string[] = []
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
-test.beforeAll(async ({ browser }: { browser: Browser }) => {
-  const baseURL = test.info().project.use.baseURL!
+test.beforeAll(async ({ browser, standIn: baseURL }: { browser: Browser; standIn: string }) => {
   // A 12-hour clock's locale: the chart labels must still tell morning from evening.
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, locale: 'en-US' })
   await resetServer(context.request)
