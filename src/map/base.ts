@@ -135,9 +135,10 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
       if (map) {
         // Removing a map in the middle of a zoom or pan animation throws inside the library.
         map.stop()
-        // stop() leaves a zoom animation's end on a timer, which would then move the removed
-        // panes: marked as ended, that timer does nothing.
-        ;(map as LeafletMap & { _animatingZoom?: boolean })._animatingZoom = false
+        // A zoom animation ends on a timer that remove() leaves running; it would then move panes
+        // that are gone.
+        const zooming = map as unknown as { _animatingZoom?: boolean }
+        zooming._animatingZoom = false
         map.remove()
       }
       map = null

@@ -195,6 +195,10 @@ test('a picture from the phone is cropped, uploaded as a data URL, and shows fir
   await expect(images.first()).toHaveAttribute('src', /\/files\/upload\/[0-9a-f]{32}\.jpg$/)
   await expect.poll(() => images.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  // Alone on the stack, the page leads home rather than nowhere.
+  await page.locator('.cv-navbar__home').click()
+  await expect(page).toHaveURL(/#\/pages\/corvelin\/team\/index$/)
 })
 
 test('take photo asks the watch, whose photo shows after a refresh', async ({ page, request }) => {
