@@ -185,18 +185,25 @@ describe('check-in uploads', () => {
     expect(await body(pathOf(2))).toBe('video of the second user')
   })
 
-  it('one user waits for at most a few at once, which expire; nobody else is blocked', async () => {
+  it('one user keeps at most a few waiting, the longest-waiting giving way, and they expire; nobody else is touched', async () => {
     const s = await serve()
     const [a, b] = [await s.login(DEMO), await s.login(CARER)]
-    for (let i = 0; i < PENDING_PER_USER; i++) expect(code(await s.post('addFileSlice', slice('k' + i, 1, 'AAAA'), { token: a }))).toBe(200)
-    expect(code(await s.post('addFileSlice', slice('more', 1, 'AAAA'), { token: a }))).toBe(CODE.TOO_MANY)
-    expect(code(await s.post('addFileMaster', master('more'), { token: a }))).toBe(CODE.TOO_MANY)
-    // A slice more of an upload already waiting is welcome.
+    expect(code(await s.post('addFileMaster', master('theirs'), { token: b }))).toBe(200)
+    for (let i = 0; i < PENDING_PER_USER; i++) {
+      expect(code(await s.post('addFileSlice', slice('k' + i, 1, 'AAAA'), { token: a }))).toBe(200)
+      s.advance(1000)
+    }
+    // A slice more of an upload already waiting is welcome and makes it the freshest.
     expect(code(await s.post('addFileSlice', slice('k0', 2, 'AAAA'), { token: a }))).toBe(200)
-    expect(code(await s.post('addFileMaster', master('k0'), { token: b }))).toBe(200)
-    s.advance(PENDING_IDLE_MS)
     expect(code(await s.post('addFileSlice', slice('more', 1, 'AAAA'), { token: a }))).toBe(200)
+    const waiting = (userId: number) => [...s.api.db.uploads].filter(([, p]) => p.userId === userId).map(([k]) => k)
+    expect(waiting(1).sort()).toEqual([uploadKey(1, 'k0'), uploadKey(1, 'more')].slice(0, PENDING_PER_USER).sort())
     expect(s.api.db.slices.has(uploadKey(1, 'k1'))).toBe(false)
+    expect(waiting(2)).toEqual([uploadKey(2, 'theirs')])
+    s.advance(PENDING_IDLE_MS)
+    expect(code(await s.post('addFileSlice', slice('next', 1, 'AAAA'), { token: a }))).toBe(200)
+    expect(waiting(1)).toEqual([uploadKey(1, 'next')])
+    expect(waiting(2)).toEqual([])
   })
 
   it('are kept under names of 128 random bits', async () => {

@@ -27,19 +27,20 @@ const DONE_PER_USER = 100
 /** Uploads are the user's own: two phones may pick the same millisecond as their key. */
 export const uploadKey = (userId: number, key: string) => `${userId}:${key}`
 
+function dropPending(db: Db, k: string): void {
+  db.uploads.delete(k)
+  db.slices.delete(k)
+  if (!db.masters.get(k)?.path) db.masters.delete(k)
+}
+
 /** Drops every upload that has waited too long for its slices. */
 function expirePending(db: Db, now: number): void {
-  for (const [k, p] of db.uploads) {
-    if (now - p.touched < PENDING_IDLE_MS) continue
-    db.uploads.delete(k)
-    db.slices.delete(k)
-    if (!db.masters.get(k)?.path) db.masters.delete(k)
-  }
+  for (const [k, p] of db.uploads) if (now - p.touched >= PENDING_IDLE_MS) dropPending(db, k)
 }
 
 /**
- * The waiting upload `k` of the caller, made when there is room for it among the caller's own;
- * null when there is none.
+ * The waiting upload `k` of the caller. A new one takes the place of the caller's own upload that
+ * waited longest when they have too many: an upload the app gave up on must not block the next.
  */
 function pendingUpload(ctx: Ctx, k: string) {
   const db = ctx.db
@@ -48,9 +49,8 @@ function pendingUpload(ctx: Ctx, k: string) {
   let p = db.uploads.get(k)
   if (!p) {
     const userId = me(ctx).id
-    let mine = 0
-    for (const q of db.uploads.values()) if (q.userId === userId) mine++
-    if (mine >= PENDING_PER_USER) return null
+    const mine = [...db.uploads].filter(([, q]) => q.userId === userId).sort((x, y) => x[1].touched - y[1].touched)
+    for (const [old] of mine.slice(0, Math.max(0, mine.length - PENDING_PER_USER + 1))) dropPending(db, old)
     p = { userId, touched: now, chars: 0 }
     db.uploads.set(k, p)
   }
@@ -154,7 +154,7 @@ export const work = {
     const k = uploadKey(userId, key)
     const known = ctx.db.masters.get(k)
     if (known) return known.qty === qty ? uploadReply(ctx, known, { key }) : refuse(CODE.INVALID_VALUE, 'the key belongs to another upload')
-    if (!pendingUpload(ctx, k)) return refuse(CODE.TOO_MANY, 'too many uploads in progress')
+    pendingUpload(ctx, k)
     const m: FileMasterRec = {
       key, userId, qty, fileType: text(b.fileType), objectId: text(b.objectId), objectType: Number(b.objectType),
       lat: Number(b.lat), lng: Number(b.lng), remark: text(b.remark), address: b.address === null ? null : text(b.address), path: null,
@@ -179,7 +179,6 @@ export const work = {
     // Slices may come before their master (the app sends them all at once); a slice sent again
     // replaces the one before.
     const pending = pendingUpload(ctx, k)
-    if (!pending) return refuse(CODE.TOO_MANY, 'too many uploads in progress')
     let slices = ctx.db.slices.get(k)
     if (!slices) {
       slices = new Map()
