@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
-import { bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, numberIcon } from './street'
+import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
 
 export interface PlaybackInfo {
   tile?: string
@@ -57,6 +58,7 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   // The stretch that ends at the last point drawn, and how many points it holds.
   let stretch: Polyline | null = null
   let stretchPoints = 0
+  let layer: MarkerLayer | null = null
   // Points passed while the library was loading, drawn in order once the map exists.
   let pending: ReplayPoint[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -74,10 +76,10 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   function drawPoints(points: ReplayPoint[]) {
     const { L, map } = base
     if (!L || !map) return
+    const markers: MarkerInput[] = []
     for (const p of points) {
       const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
-      const marker = L.marker(pos, { icon: numberIcon(L, p.index, 'marker-icon') }).addTo(map)
-      bindTextPopup(marker, p.dt)
+      markers.push({ lat: pos[0], lng: pos[1], label: p.index, style: 'marker-icon', popup: p.dt })
       if (lastDrawn) {
         // A green line from the point drawn before to this one.
         if (stretch && stretchPoints < STRETCH_POINTS) {
@@ -90,6 +92,9 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
       }
       lastDrawn = pos
     }
+    // One canvas layer for every point: a tick costs what its own points cost to draw.
+    layer ??= createMarkerLayer(L, map)
+    layer.add(markers)
     // Each point centres the map on itself; only the last of one window is seen.
     if (lastDrawn && points.length > 0) map.setView(lastDrawn, CLOSE_ZOOM)
   }
@@ -103,6 +108,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
     dispose() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
+      layer?.remove()
+      layer = null
       base.dispose()
     },
     receiveInfo(next) {

@@ -1,9 +1,11 @@
-// The Team tab's map: one numbered marker per target with a position, fitted to them.
+// The Team tab's map: one numbered marker per target with a position, fitted to them. The
+// markers are drawn on one canvas layer: thousands of them cost what drawing them costs.
 
 import type { LatLngTuple } from 'leaflet'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
-import { addTileLayer, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, numberIcon } from './street'
+import { addTileLayer, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
 
 /** What the module reads of a target item. */
 export interface TeamMapTarget {
@@ -39,23 +41,24 @@ export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
   let latlng = ''
   let count = 0
   let bounds: LatLngTuple[] = []
+  let layer: MarkerLayer | null = null
 
   function draw(list: TeamMapTarget[]) {
     base.run('targets', (L, map) => {
       const drawn: LatLngTuple[] = []
-      const group = L.layerGroup()
+      const markers: MarkerInput[] = []
       for (const item of list) {
         if (!hasPosition(item.lat, item.lng)) continue
-        const pos: LatLngTuple = [Number(item.lat), Number(item.lng)]
-        const marker = L.marker(pos, { icon: numberIcon(L, item.index, Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon') })
-        bindTextPopup(marker, item.title)
-        group.addLayer(marker)
-        drawn.push(pos)
+        const lat = Number(item.lat)
+        const lng = Number(item.lng)
+        markers.push({ lat, lng, label: item.index, style: Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon', popup: item.title })
+        drawn.push([lat, lng])
       }
       bounds = drawn
-      // Fitted before the markers go in, so each is placed once rather than again by the zoom.
+      // Fitted before the markers go in, so each is drawn once, at the zoom it is seen at.
       fit(false)
-      group.addTo(map)
+      layer ??= createMarkerLayer(L, map)
+      layer.add(markers)
     })
   }
 
@@ -72,6 +75,8 @@ export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
       base.open(el, () => ({ center: [...DEFAULT_CENTER], tile }))
     },
     dispose() {
+      layer?.remove()
+      layer = null
       base.dispose()
     },
     receiveTile(template) {

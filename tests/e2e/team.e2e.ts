@@ -1,10 +1,12 @@
 import { test, expect, type Page } from '@playwright/test'
 import { api, loginByHand, resetServer, toast } from './helpers'
+import { canvasColourAt, DISC_ABOVE, MARKER_BLUE, MARKER_GREEN, screenPoint } from './mapScreen'
 
 interface TargetRow {
   id: number
   firstName: string
   lastName: string
+  targetType: number
   lat: number | null
   lng: number | null
 }
@@ -44,15 +46,18 @@ const shown = (page: Page) => page.locator('.cv-page:visible')
 const cards = (page: Page) => team(page).locator('.cv-card:not(.cv-card--copy)')
 const positioned = (t: TargetRow) => t.lat !== null && t.lat !== 0
 
+const teamMap = (page: Page) => team(page).locator('.cv-team__canvas')
+
+/** Where each positioned target's marker stands on the screen (the bottom of its point). */
+const markerPoints = (page: Page, rows: TargetRow[]) => Promise.all(rows.filter(positioned).map((t) => screenPoint(teamMap(page), t.lat!, t.lng!)))
+
 /**
  * How the markers sit in the map: whether all lie inside it, and how much of its width or
  * height (the larger share) their spread covers.
  */
-async function markerFit(page: Page): Promise<{ inside: boolean; spread: number }> {
-  const box = (await team(page).locator('.cv-team__canvas').boundingBox())!
-  const centres = await team(page)
-    .locator('.cv-marker')
-    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left + r.width / 2, r.bottom] as const))
+async function markerFit(page: Page, rows: TargetRow[]): Promise<{ inside: boolean; spread: number }> {
+  const box = (await teamMap(page).boundingBox())!
+  const centres = (await markerPoints(page, rows)).map((p) => [p.x, p.y] as const)
   const xs = centres.map((c) => c[0])
   const ys = centres.map((c) => c[1])
   const inside = centres.every(([x, y]) => x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height)
@@ -67,13 +72,17 @@ test('the Team map shows one numbered marker per target with a position, fitted 
   expect(numbered.length).toBeGreaterThan(1)
   expect(numbered.length).toBeLessThan(rows.length)
 
-  const markers = team(page).locator('.cv-marker')
-  await expect(markers).toHaveCount(numbered.length)
-  await expect(markers.locator('span')).toHaveText(numbered)
+  // One marker per positioned target, drawn on the canvas where the target is, in its type's colour.
+  await expect(teamMap(page)).toHaveAttribute('data-markers', String(numbered.length))
   await expect(page.locator('.cv-page:visible .cv-navbar__title')).toHaveText('Team')
   // Fitted: every marker inside the map, and spread so far that one zoom step closer would lose some.
-  await expect.poll(() => markerFit(page)).toMatchObject({ inside: true })
-  expect((await markerFit(page)).spread).toBeGreaterThan(0.4)
+  await expect.poll(() => markerFit(page, rows)).toMatchObject({ inside: true })
+  expect((await markerFit(page, rows)).spread).toBeGreaterThan(0.4)
+  const points = await markerPoints(page, rows)
+  // Above the number, inside the disc.
+  const colours = await Promise.all(points.map((p) => canvasColourAt(teamMap(page), { x: p.x, y: p.y - DISC_ABOVE - 8 })))
+  expect(colours).toEqual(rows.filter(positioned).map((t) => (t.targetType === 2 ? MARKER_GREEN : MARKER_BLUE)))
+  expect(await team(page).locator('.leaflet-marker-icon').count()).toBe(0)
 
   await expect(cards(page)).toHaveCount(rows.length)
   await expect(cards(page).locator('.cv-card__name')).toHaveText(rows.map((t) => t.firstName + t.lastName))
@@ -86,6 +95,22 @@ test('the Team map shows one numbered marker per target with a position, fitted 
   for (const src of tiles) expect(src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.png$/)
 })
 
+test('a tap on a drawn marker opens the popup with its target\'s name, for every marker', async ({ page, request }) => {
+  const token = await login(page)
+  const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
+  await expect(teamMap(page)).toHaveAttribute('data-markers', String(rows.filter(positioned).length))
+  const popup = team(page).locator('.leaflet-popup-content')
+  for (const t of rows.filter(positioned)) {
+    const p = await screenPoint(teamMap(page), t.lat!, t.lng!)
+    await page.mouse.click(p.x, p.y - DISC_ABOVE)
+    await expect(popup).toHaveText(t.firstName + t.lastName)
+    await expect(popup.locator('.cv-popup *')).toHaveCount(0)
+    // Close it, so the next marker is not under this popup.
+    await team(page).locator('.leaflet-popup-close-button').click()
+    await expect(popup).toHaveCount(0)
+  }
+})
+
 test('a target named with markup shows the characters on its card and in its popup, and runs nothing', async ({ page }) => {
   const evil = '<img src=x onerror=alert(1)>'
   const dialogs: string[] = []
@@ -93,16 +118,21 @@ test('a target named with markup shows the characters on its card and in its pop
     dialogs.push(d.message())
     void d.dismiss()
   })
+  let sent!: (rows: TargetRow[]) => void
+  const listed = new Promise<TargetRow[]>((r) => (sent = r))
   await page.route('**/app/corvelin/listTarget', async (route) => {
     const res = await route.fetch()
     const body = (await res.json()) as { data: TargetRow[] }
     body.data[0].firstName = evil
     body.data[0].lastName = ''
+    sent(body.data)
     await route.fulfill({ response: res, json: body })
   })
   await login(page)
   await expect(cards(page).first().locator('.cv-card__name')).toHaveText(evil)
-  await team(page).locator('.cv-marker').first().click()
+  const first = (await listed)[0]
+  const p = await screenPoint(teamMap(page), first.lat!, first.lng!)
+  await page.mouse.click(p.x, p.y - DISC_ABOVE)
   await expect(team(page).locator('.leaflet-popup-content')).toHaveText(evil)
   await expect(shown(page).locator('img[src="x"]')).toHaveCount(0)
   expect(dialogs).toEqual([])
@@ -205,11 +235,11 @@ test('playing a seeded day draws its points in order and ends with the end messa
   const ticks = Math.ceil((lastMinute - startMinute) / 10)
   // A few ticks first: the earliest points, in order.
   await page.clock.runFor(2000)
-  await expect.poll(async () => (await play.locator('.cv-marker span').allTextContents()).length).toBeGreaterThan(0)
+  const drawn = play.locator('.cv-play__canvas')
+  await expect.poll(async () => Number(await drawn.getAttribute('data-markers'))).toBeGreaterThan(0)
+  expect(Number(await drawn.getAttribute('data-markers'))).toBeLessThan(track.length)
   await page.clock.runFor((ticks - 2) * 1000)
-  const labels = play.locator('.cv-marker span')
-  await expect(labels).toHaveCount(track.length)
-  expect(await labels.allTextContents()).toEqual(track.map((_, i) => String(i + 1)))
+  await expect(drawn).toHaveAttribute('data-markers', String(track.length))
   // The green line through them, drawn as a few long stretches.
   expect(await play.locator('path[stroke="#19be6b"]').count()).toBeGreaterThan(0)
   await expect(toast(page)).toHaveCount(0)
