@@ -44,6 +44,40 @@ async function login(page: Page): Promise<string> {
 const team = (page: Page) => page.locator('.cv-page:visible .cv-team')
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const cards = (page: Page) => team(page).locator('.cv-card:not(.cv-card--copy)')
+/** The card of the `i`-th target of the reply. */
+const cardOf = (page: Page, i: number) => team(page).locator(`.cv-card:not(.cv-card--copy)[data-index="${i + 1}"]`)
+
+/** The numbers of the cards the user sees in the carousel's box, top to bottom. */
+const cardsInView = (page: Page) =>
+  team(page)
+    .locator('.cv-team__cards')
+    .evaluate((box) => {
+      const b = box.getBoundingClientRect()
+      return [...box.querySelectorAll<HTMLElement>('.cv-card')]
+        .map((c) => ({ r: c.getBoundingClientRect(), i: Number(c.dataset.index) }))
+        .filter(({ r }) => r.top >= b.top - 1 && r.bottom <= b.bottom + 1)
+        .sort((a, b2) => a.r.top - b2.r.top)
+        .map(({ i }) => i)
+    })
+
+/**
+ * Lets the carousel run once round (the page's clock paused and moved by the test): at each
+ * move the three cards in view are the next ones, round from the last to the first, and the
+ * document holds only those and the next. Gives what each card showed: name, button count.
+ */
+async function walkCarousel(page: Page, n: number): Promise<Map<number, { name: string; buttons: number }>> {
+  const seen = new Map<number, { name: string; buttons: number }>()
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  for (let k = 0; k <= n; k++) {
+    const expected = [0, 1, 2].map((j) => ((k + j) % n) + 1)
+    await expect.poll(() => cardsInView(page)).toEqual(expected)
+    expect(await team(page).locator('.cv-card').count()).toBeLessThanOrEqual(4)
+    const card = team(page).locator(`.cv-card[data-index="${expected[0]}"]`).first()
+    seen.set(expected[0], { name: await card.locator('.cv-card__name').innerText(), buttons: await card.locator('.cv-card__btn').count() })
+    await page.clock.runFor(5000)
+  }
+  return seen
+}
 const positioned = (t: TargetRow) => t.lat !== null && t.lat !== 0
 
 const teamMap = (page: Page) => team(page).locator('.cv-team__canvas')
@@ -66,6 +100,7 @@ async function markerFit(page: Page, rows: TargetRow[]): Promise<{ inside: boole
 }
 
 test('the Team map shows one numbered marker per target with a position, fitted to them, and a card per target', async ({ page, request }) => {
+  await page.clock.install()
   const token = await login(page)
   const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
   const numbered = rows.flatMap((t, i) => (positioned(t) ? [String(i + 1)] : []))
@@ -84,15 +119,32 @@ test('the Team map shows one numbered marker per target with a position, fitted 
   expect(colours).toEqual(rows.filter(positioned).map((t) => (t.targetType === 2 ? MARKER_GREEN : MARKER_BLUE)))
   expect(await team(page).locator('.leaflet-marker-icon').count()).toBe(0)
 
-  await expect(cards(page)).toHaveCount(rows.length)
-  await expect(cards(page).locator('.cv-card__name')).toHaveText(rows.map((t) => t.firstName + t.lastName))
-  // The two buttons only where there is a position.
-  for (const [i, t] of rows.entries()) await expect(cards(page).nth(i).locator('.cv-card__btn')).toHaveCount(positioned(t) ? 2 : 0)
+  // A card per target, as the carousel moves through them; the two buttons only where there is a position.
+  expect(rows.length).toBeGreaterThan(3)
+  const seen = await walkCarousel(page, rows.length)
+  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(rows.map((_, i) => i + 1))
+  expect(rows.map((_, i) => seen.get(i + 1))).toEqual(rows.map((t) => ({ name: t.firstName + t.lastName, buttons: positioned(t) ? 2 : 0 })))
 
   // The tiles are the stand-in server's own.
   const tiles = await team(page).locator('.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
   expect(tiles.length).toBeGreaterThan(0)
   for (const src of tiles) expect(src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.png$/)
+})
+
+test('the carousel of a large fleet moves through every card, three in view, keeping only those and the next', async ({ page }) => {
+  const n = 12
+  await page.route('**/app/corvelin/listTarget', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: TargetRow[] }
+    const base = body.data
+    body.data = Array.from({ length: n }, (_, i) => ({ ...base[i % base.length], id: 9000 + i, firstName: 'Fleet', lastName: String(i + 1) }))
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.clock.install()
+  await login(page)
+  await expect(cards(page).first()).toBeVisible()
+  const seen = await walkCarousel(page, n)
+  expect([...seen.values()].map((c) => c.name)).toEqual(Array.from({ length: n }, (_, i) => `Fleet${i + 1}`))
 })
 
 test('a tap on a drawn marker opens the popup with its target\'s name, for every marker', async ({ page, request }) => {
@@ -146,7 +198,7 @@ test('the target view draws the seeded geofences when the shield is tapped', asy
   const drawable = fences.filter((g) => g.geofenceType === 1 || g.pointStr !== '').length
   expect(drawable).toBeGreaterThan(1)
 
-  await cards(page).nth(i).getByRole('button', { name: 'tracking' }).click()
+  await cardOf(page, i).getByRole('button', { name: 'tracking' }).click()
   await expect(page).toHaveURL(new RegExp(`/team/view\\?id=${rows[i].id}$`))
   const view = shown(page).locator('.cv-view')
   await expect(view.locator('.cv-card__name')).toHaveText(`${rows[i].firstName} ${rows[i].lastName}`)
@@ -178,7 +230,7 @@ test('the calendar marks the seeded days of this month and of the month before',
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 1)
   const daysOf = async (d: Date) => (await api<number[]>(request, 'playbackExist', { targetId: t.id, year: d.getFullYear(), month: d.getMonth() + 1 }, token)).data
 
-  await cards(page).nth(rows.indexOf(t)).getByRole('button', { name: 'Playback' }).click()
+  await cardOf(page, rows.indexOf(t)).getByRole('button', { name: 'Playback' }).click()
   await expect(page).toHaveURL(/team\/calendar\?id=/)
   const thisMonth = await daysOf(now)
   expect(thisMonth.length).toBeGreaterThan(0)
@@ -198,7 +250,7 @@ test('playing a seeded day draws its points in order and ends with the end messa
   const token = await login(page)
   const { data: rows } = await api<TargetRow[]>(request, 'listTarget', { userId: 0, type: 1 }, token)
   const t = rows.find(positioned)!
-  await cards(page).nth(rows.indexOf(t)).getByRole('button', { name: 'Playback' }).click()
+  await cardOf(page, rows.indexOf(t)).getByRole('button', { name: 'Playback' }).click()
   await expect(shown(page).locator('.cv-calendar__play')).toBeVisible()
 
   // A day before today with a track: this month if it has one, else the month before.
