@@ -33,10 +33,16 @@ async function scriptMs(cdp: CDPSession, work: () => Promise<void>): Promise<num
   const { profile } = await cdp.send('Profiler.stop')
   const name = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]))
   let us = 0
+  const top = new Map<string, number>()
+  const where = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName + ' ' + node.callFrame.url.split('/').pop() + ':' + node.callFrame.lineNumber]))
   profile.samples!.forEach((id, i) => {
     const f = name.get(id)
     if (f !== '(idle)' && f !== '(program)' && f !== '(root)') us += profile.timeDeltas![i] ?? 0
+    const w = where.get(id)!
+    top.set(w, (top.get(w) ?? 0) + (profile.timeDeltas![i] ?? 0))
   })
+  // PROFILE=1 prints where the script time of each block went.
+  if (process.env.PROFILE) console.log([...top].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(0)} ${k}`).join('\n'))
   return us / 1000
 }
 
@@ -85,6 +91,7 @@ async function playDay(page: Page, n: number): Promise<void> {
   const drawn = await page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-markers') ?? String(document.querySelectorAll(`${sel} .cv-marker`).length), MAP)
   const heap = await heapMB(page)
   await cdp.detach()
+  await page.clock.resume()
   console.log(
     `  ${String(points).padStart(6)} points: script per tick, first two hours ${ms(first)}, midday ${ms(mid)}, last two hours ${ms(last)} ` +
       `(the fake clock's own ${ms(idle)} per tick taken off); ${drawn} points drawn; JS heap after drawing ${heap.toFixed(1)} MB`,

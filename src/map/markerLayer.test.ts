@@ -14,6 +14,8 @@ function recordDrawing(): Call[] {
   const calls: Call[] = []
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     const ctx: Record<string, unknown> = { fillStyle: '#000', font: '', textAlign: '', textBaseline: '', shadowColor: '', shadowBlur: 0, shadowOffsetY: 0 }
+    // Every digit of one width, as in the marker's type.
+    ctx.measureText = (t: string) => ({ width: 7 * t.length })
     for (const op of ['setTransform', 'scale', 'save', 'restore', 'beginPath', 'arc', 'moveTo', 'lineTo', 'closePath', 'fill', 'drawImage', 'fillText'])
       ctx[op] = (...args: unknown[]) => calls.push({ op, args, fill: ctx.fillStyle, canvas: this })
     return ctx as unknown as CanvasRenderingContext2D
@@ -37,18 +39,28 @@ describe('canvas marker layer', () => {
     const layer = createMarkerLayer(cap.lib, map)
     layer.add([
       { lat: 24.48, lng: 118.09, label: 7, style: 'marker-icon', popup: 'a' },
-      { lat: 24.481, lng: 118.091, label: '8', style: 'markerg-icon', popup: 'b' },
+      { lat: 24.481, lng: 118.091, label: '18', style: 'markerg-icon', popup: 'b' },
       { lat: 24.4805, lng: 118.0905, label: { html: '<b>' }, style: 'marker-icon', popup: 'c' },
     ])
-    const texts = calls.filter((c) => c.op === 'fillText').map((c) => [c.args[0], c.fill])
-    expect(texts).toEqual([
-      ['7', '#fff'],
-      ['8', '#fff'],
+    // The digits are drawn once into a strip and stamped from it; other texts are written out.
+    const strip = calls.find((c) => c.op === 'fillText' && c.args[0] === '0')!.canvas
+    const cell = (calls.find((c) => c.canvas === strip && c.args[0] === '1')!.args[1] as number) - (calls.find((c) => c.canvas === strip && c.args[0] === '0')!.args[1] as number)
+    const onMap = calls.filter((c) => c.canvas !== strip && (c.op === 'fillText' || (c.op === 'drawImage' && c.canvas.parentElement !== null)))
+    const labels: string[] = []
+    for (const c of onMap) {
+      if (c.op === 'fillText') labels[labels.length - 1] += String(c.args[0])
+      else if (c.args[0] === strip) labels[labels.length - 1] += String(Math.round((c.args[1] as number) / cell))
+      else labels.push('')
+    }
+    expect(labels).toEqual([
+      '7',
+      '18',
       // A number that is no number or text shows nothing, never "[object Object]".
-      ['', '#fff'],
+      '',
     ])
+    expect(calls.filter((c) => c.canvas === strip && c.op === 'fillText').every((c) => c.fill === '#fff')).toBe(true)
     // The sprite each marker is stamped from holds a disc of its style's colour.
-    const stamped = calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0] as HTMLCanvasElement)
+    const stamped = calls.filter((c) => c.op === 'drawImage' && c.args[0] !== strip).map((c) => c.args[0] as HTMLCanvasElement)
     const colourOf = (sprite: HTMLCanvasElement) => calls.filter((c) => c.canvas === sprite && c.op === 'fill').map((c) => c.fill)
     expect(stamped.map((s) => colourOf(s).includes(MARKER_COLOURS['marker-icon']))).toEqual([true, false, true])
     expect(colourOf(stamped[1])).toContain(MARKER_COLOURS['markerg-icon'])

@@ -91,6 +91,64 @@ function sprite(style: MarkerStyle, ratio: number): Sprite | null {
   return s
 }
 
+interface Digits {
+  canvas: HTMLCanvasElement
+  /** Advance of each digit, in CSS pixels. */
+  width: number[]
+  cell: number
+  height: number
+}
+const digitSets = new Map<number, Digits | null>()
+
+/**
+ * The ten digits in the marker's type, white, drawn once per pixel ratio: a number stamped
+ * digit by digit costs a fraction of laying its text out each time, and the digits of the
+ * marker's type are all of one width, so it looks the same.
+ */
+function digits(ratio: number): Digits | null {
+  if (digitSets.has(ratio)) return digitSets.get(ratio)!
+  const canvas = document.createElement('canvas')
+  const ctx = canvas.getContext('2d')
+  let set: Digits | null = null
+  if (ctx) {
+    ctx.font = FONT
+    const width = Array.from({ length: 10 }, (_, d) => ctx.measureText(String(d)).width)
+    const cell = Math.ceil(Math.max(...width)) + 2
+    const height = 16
+    canvas.width = Math.ceil(cell * 10 * ratio)
+    canvas.height = Math.ceil(height * ratio)
+    ctx.scale(ratio, ratio)
+    ctx.font = FONT
+    ctx.fillStyle = '#fff'
+    ctx.textAlign = 'left'
+    ctx.textBaseline = 'middle'
+    for (let d = 0; d < 10; d++) ctx.fillText(String(d), d * cell + 1, height / 2)
+    set = { canvas, width, cell, height }
+  }
+  digitSets.set(ratio, set)
+  return set
+}
+
+/** Draws `label` centred on (`x`, `y`): stamped from the digits when it is a whole number. */
+function drawLabel(ctx: CanvasRenderingContext2D, d: Digits | null, ratio: number, label: string, x: number, y: number) {
+  if (!d || !/^\d{1,9}$/.test(label)) {
+    ctx.fillText(label, x, y)
+    return
+  }
+  let w = 0
+  for (let i = 0; i < label.length; i++) w += d.width[label.charCodeAt(i) - 48]
+  // Whole device pixels, so the stamped digits stay sharp.
+  let at = Math.round((x - w / 2) * ratio) / ratio
+  const top = Math.round((y - d.height / 2) * ratio) / ratio
+  const sw = d.cell * ratio
+  const sh = d.height * ratio
+  for (let i = 0; i < label.length; i++) {
+    const n = label.charCodeAt(i) - 48
+    ctx.drawImage(d.canvas, n * sw, 0, sw, sh, at - 1, top, d.cell, d.height)
+    at += d.width[n]
+  }
+}
+
 function markerKind(ratio: number): CanvasKind<DrawnMarker> {
   return {
     box(m, k): Box {
@@ -106,12 +164,13 @@ function markerKind(ratio: number): CanvasKind<DrawnMarker> {
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
       ctx.fillStyle = '#fff'
+      const d = digits(ratio)
       for (const m of items) {
         const x = Math.round(m.x * k - ox)
         const y = Math.round(m.y * k - oy)
         const s = sprite(m.style, ratio)
         if (s) ctx.drawImage(s.canvas, x - cx, y + DISC_Y - cy, s.canvas.width / ratio, s.canvas.height / ratio)
-        ctx.fillText(m.label, x, y + DISC_Y + 0.5)
+        drawLabel(ctx, d, ratio, m.label, x, y + DISC_Y + 0.5)
       }
     },
     hit(m, k, x, y) {
