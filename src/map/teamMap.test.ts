@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { LatLngBounds } from 'leaflet'
-import { createTeamMap, parseLatLng, type TeamMapTarget } from './teamMap'
+import { createTeamMap, freePadding, parseLatLng, type TeamMapTarget } from './teamMap'
 import { captureLeaflet, drawnMarkers, layersOf, mapElement, settle, tapMarker } from '@support/mapKit'
 import { DEFAULT_CENTER, FALLBACK_TILE } from './street'
 
@@ -126,5 +126,19 @@ describe('Team map', () => {
     m.dispose()
     await held.release()
     expect(cap.maps).toHaveLength(0)
+  })
+
+  const map = { left: 0, top: 100, right: 360, bottom: 530 }
+  const box = (left: number, top: number, w: number, h: number) => ({ left, top, right: left + w, bottom: top + h })
+  it.each([
+    ['no controls: room for the pin only', [], [20, 42], [20, 6]],
+    // A narrow column at the left costs less as a strip of width than as one of height.
+    ['the buttons at the top left', [box(10, 112, 38, 86)], [68, 42], [20, 6]],
+    // A wide bar at the top costs less as a strip of height.
+    ['a bar across the top', [box(10, 110, 300, 40)], [20, 92], [20, 6]],
+    ['the zoom buttons at the bottom right', [box(320, 460, 30, 60)], [20, 42], [60, 6]],
+    ['a control outside the map', [box(10, 20, 38, 38)], [20, 42], [20, 6]],
+  ])('fits clear of the controls: %s', (_, boxes, topLeft, bottomRight) => {
+    expect(freePadding(map, boxes)).toEqual({ topLeft, bottomRight })
   })
 })

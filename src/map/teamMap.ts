@@ -23,7 +23,52 @@ export interface TeamMapModule extends PageViewModule {
   zoomAll(): void
 }
 
-const FIT_PADDING: [number, number] = [24, 24]
+/** Room around each marker's point when fitting: the pin stands 36 px above it and 14 px to each side. */
+const MARGIN = 6
+const PIN_ABOVE = 36
+const PIN_SIDE = 14
+
+export interface TeamMapOptions extends MapModuleOptions {
+  /** What the page draws over the map (its buttons): markers are fitted into the room they leave. */
+  overlays?: () => (Element | null | undefined)[]
+}
+
+interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * The padding that keeps fitted markers clear of `boxes` (controls over the map `map`): each box
+ * is kept out by the side or by the top or bottom, whichever leaves more of the map.
+ */
+export function freePadding(map: Rect, boxes: Rect[]): { topLeft: [number, number]; bottomRight: [number, number] } {
+  const w = map.right - map.left
+  const h = map.bottom - map.top
+  let left = 0
+  let right = 0
+  let top = 0
+  let bottom = 0
+  for (const b of boxes) {
+    if (b.right <= map.left || b.left >= map.right || b.bottom <= map.top || b.top >= map.bottom) continue
+    const fromLeft = b.left - map.left < map.right - b.right
+    const fromTop = b.top - map.top < map.bottom - b.bottom
+    const side = fromLeft ? b.right - map.left : map.right - b.left
+    const end = fromTop ? b.bottom - map.top : map.bottom - b.top
+    // The room lost: a strip of the map's height, or one of its width.
+    if (side * h <= end * w) {
+      if (fromLeft) left = Math.max(left, side)
+      else right = Math.max(right, side)
+    } else if (fromTop) top = Math.max(top, end)
+    else bottom = Math.max(bottom, end)
+  }
+  return {
+    topLeft: [left + PIN_SIDE + MARGIN, top + PIN_ABOVE + MARGIN],
+    bottomRight: [right + PIN_SIDE + MARGIN, bottom + MARGIN],
+  }
+}
 
 /** "lat,lng" with the comma after the first character; null when it names no position. */
 export function parseLatLng(text: string): LatLngTuple | null {
@@ -35,7 +80,7 @@ export function parseLatLng(text: string): LatLngTuple | null {
   return hasPosition(lat, lng) ? [lat, lng] : null
 }
 
-export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
+export function createTeamMap(o: TeamMapOptions = {}): TeamMapModule {
   const base = createMapBase(o)
   let tile = ''
   let latlng = ''
@@ -66,7 +111,15 @@ export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
     const { L, map } = base
     // Nothing drawn yet: the map stays where it is.
     if (!L || !map || bounds.length === 0) return
-    map.fitBounds(L.latLngBounds(bounds), { padding: FIT_PADDING, animate })
+    // The library drops a change of zoom asked for while a zoom is under way: fit once it ends.
+    if ((map as { _animatingZoom?: boolean })._animatingZoom) {
+      map.once('zoomend', () => fit(animate))
+      return
+    }
+    const el = map.getContainer()
+    const boxes = [...(o.overlays?.() ?? []), ...el.querySelectorAll('.leaflet-control')].flatMap((b) => (b ? [b.getBoundingClientRect()] : []))
+    const pad = freePadding(el.getBoundingClientRect(), boxes)
+    map.fitBounds(L.latLngBounds(bounds), { paddingTopLeft: pad.topLeft, paddingBottomRight: pad.bottomRight, animate })
   }
 
   return {
