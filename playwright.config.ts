@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright downloads no browser of its own here.
 function chromiumPath(): string {
@@ -11,32 +12,24 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4179)
+// Each worker starts a stand-in server of its own (tests/e2e/fixtures.ts), on E2E_PORT, +10, +20…
+const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))))
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 360, height: 740 },
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: `tsx devserver/main.ts`,
-    url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), CORVELIN_TEST_HOOKS: '1' },
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 })

@@ -21,6 +21,8 @@
 //   GET    /test/mails      { mails: [{ kind, to, subject, content, code?, utcTimestamp }] }
 //                           what signup and sendCode would have sent; code is the reset code
 //   GET    /test/commands   { commands: [{ imei, targetId, command, param, userId, utcTimestamp }] }
+//                           what was sent to the watches, text messages and settings included
+//                           (mails and commands: the last MAX_RECORDED of each)
 //   POST   /test/reset      reseeds the data and forgets requests, faults, mails and commands
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -35,6 +37,8 @@ import type { Ctx, SentMail, WatchCommand } from './ops/context'
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
 /** How much body text the request log keeps; the oldest entries go first. */
 const LOG_CHARS = 64 * 1024 * 1024
+/** How many mails and watch commands the server keeps; the oldest go first. */
+export const MAX_RECORDED = 1000
 
 export interface LoggedRequest {
   seq: number
@@ -56,6 +60,8 @@ export interface ApiOptions {
   testHooks?: boolean
   /** The clock; tests pin it. */
   now?: () => Date
+  /** How many mails and watch commands to keep (MAX_RECORDED unless given). */
+  maxRecorded?: number
 }
 
 export interface Api {
@@ -138,6 +144,7 @@ function sendPng(res: ServerResponse, png: Buffer): void {
 
 export function createApi(opts: ApiOptions = {}): Api {
   const now = opts.now ?? (() => new Date())
+  const maxRecorded = opts.maxRecorded ?? MAX_RECORDED
   let db = seed(now())
   const mails: SentMail[] = []
   const commands: WatchCommand[] = []
@@ -267,6 +274,7 @@ export function createApi(opts: ApiOptions = {}): Api {
       console.error(`${op.name} failed`, e)
       reply = refuse(CODE.SERVER_ERROR, 'server error')
     }
+    for (const kept of [mails, commands]) if (kept.length > maxRecorded) kept.splice(0, kept.length - maxRecorded)
     sendEnvelope(res, reply)
   }
 

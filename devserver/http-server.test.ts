@@ -111,6 +111,6 @@ describe('HTTPS', () => {
     const before = await loadOrCreateTls(dir, ['127.0.0.1'])
     const after = await loadOrCreateTls(dir, ['127.0.0.1', '127.0.0.2'])
     expect(after.fingerprint).not.toBe(before.fingerprint)
-    expect(new X509Certificate(after.cert).subjectAltName).toContain('IP Address:10.1.2.3')
+    expect(new X509Certificate(after.cert).subjectAltName).toContain('IP Address:127.0.0.2')
   })
 })

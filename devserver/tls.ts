@@ -29,9 +29,9 @@ export async function loadOrCreateTls(dir: string, addresses = localAddresses())
     const key = readFileSync(keyFile, 'utf8')
     const cert = readFileSync(certFile, 'utf8')
     const x509 = new X509Certificate(cert)
-    const names = x509.subjectAltName ?? ''
+    const names = new Set((x509.subjectAltName ?? '').split(', '))
     const expired = new Date(x509.validTo).getTime() < Date.now() + 24 * 3600 * 1000
-    if (!expired && addresses.every((ip) => names.includes(`IP Address:${ip}`))) return { key, cert, fingerprint: x509.fingerprint256 }
+    if (!expired && addresses.every((ip) => names.has(`IP Address:${ip}`))) return { key, cert, fingerprint: x509.fingerprint256 }
   }
   const now = new Date()
   const pems = await generate([{ name: 'commonName', value: 'Corvelin stand-in server' }], {

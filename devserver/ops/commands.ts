@@ -20,6 +20,11 @@ function reading(ctx: Ctx, t: TargetRec, kind: string, values: Record<string, nu
   Object.assign(t.readings, values)
 }
 
+/** Longest text message and command text a watch takes. */
+export const MAX_MESSAGE_CHARS = 500
+
+const tooLong = (s: string) => (s.length > MAX_MESSAGE_CHARS ? refuse(CODE.INVALID_VALUE, `at most ${MAX_MESSAGE_CHARS} characters`) : undefined)
+
 const jitter = (base: number | null, fallback: number, spread: number) => Math.round((base ?? fallback) + (Math.random() - 0.5) * spread)
 
 export const commands = {
@@ -36,7 +41,7 @@ export const commands = {
       ctx.db.photos.push({ id, targetId: t.id, path: `/files/photo/${id}.png`, utcTimestamp: ctx.now.getTime() })
     }),
 
-  sendMessage: (ctx, b) => send(ctx, b, 'sendMessage', text(b.message), () => (text(b.message).trim() === '' ? refuse(CODE.INVALID_VALUE, 'empty message') : undefined)),
+  sendMessage: (ctx, b) => send(ctx, b, 'sendMessage', text(b.message), () => (text(b.message).trim() === '' ? refuse(CODE.INVALID_VALUE, 'empty message') : tooLong(text(b.message)))),
   doRestart: (ctx, b) => send(ctx, b, 'doRestart', text(b.param)),
   doShutdown: (ctx, b) => send(ctx, b, 'doShutdown', text(b.param)),
   doPosition: (ctx, b) =>
@@ -66,5 +71,5 @@ export const commands = {
       t.device.interval = n
     }),
 
-  smsCommand: (ctx, b) => send(ctx, b, 'smsCommand', text(b.command), () => (text(b.command) === '' ? refuse(CODE.INVALID_VALUE, 'empty command') : undefined)),
+  smsCommand: (ctx, b) => send(ctx, b, 'smsCommand', text(b.command), () => (text(b.command) === '' ? refuse(CODE.INVALID_VALUE, 'empty command') : tooLong(text(b.command)))),
 } satisfies Record<string, Handler>

@@ -15,6 +15,8 @@ export const MAX_SLICES = 200
 export const MAX_SLICE_CHARS = 1_048_576
 /** Most uploads waiting for their slices at once. */
 const MAX_PENDING = 20
+/** Most photos a target keeps from the app; the oldest upload goes first. */
+export const MAX_UPLOADED_PHOTOS = 20
 
 function weekDaysText(days: number[]): string {
   if (days.length === 7) return 'Every day'
@@ -34,6 +36,8 @@ function assemble(ctx: Ctx, db: Db, m: FileMasterRec): void {
   const type = m.fileType === 'mp4' ? 'video/mp4' : 'application/octet-stream'
   m.path = storeUpload(ctx, type, /^[a-z0-9]{1,5}$/i.test(m.fileType) ? m.fileType.toLowerCase() : 'bin', body)
 }
+
+const UPLOADS = '/files/upload/'
 
 const isWhole = (v: unknown) => Number.isInteger(Number(v))
 
@@ -72,6 +76,11 @@ export const work = {
     if (!t) return refuse(CODE.UNKNOWN_RECORD, 'unknown target')
     const file = decodeDataUrl(text(b.photo))
     if (!file) return refuse(CODE.INVALID_VALUE, 'the photo must be an image data URL')
+    const uploaded = ctx.db.photos.filter((p) => p.targetId === t.id && p.path.startsWith(UPLOADS))
+    for (const old of uploaded.slice(0, Math.max(0, uploaded.length - MAX_UPLOADED_PHOTOS + 1))) {
+      ctx.db.photos.splice(ctx.db.photos.indexOf(old), 1)
+      ctx.db.files.delete(old.path)
+    }
     const path = storeUpload(ctx, file.type, file.ext, file.body)
     ctx.db.photos.push({ id: newId(ctx), targetId: t.id, path, utcTimestamp: ctx.now.getTime() })
     return ok({ fileName: abs(ctx, path) })

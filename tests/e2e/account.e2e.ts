@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { DEMO, api, field, loginByHand, resetServer, toast } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))

@@ -1,6 +1,7 @@
 // Every landed screen in all nine languages at 360 × 740: no text overlaps another, leaves its
 // control or card, or leaves the screen.
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
 import { loginByHand, resetServer } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 

@@ -1,5 +1,6 @@
 // How the app presents itself: the document's language, and toasts that wrap between words.
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
 import { resetServer, toast } from './helpers'
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { loginByHand, resetServer } from './helpers'
 
 test('the app opens at the login page with its window title', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
 import { api, loginByHand, resetServer, toast } from './helpers'
 import { canvasColourAt, DISC_ABOVE, MARKER_BLUE, MARKER_GREEN, screenPoint } from './mapScreen'
 

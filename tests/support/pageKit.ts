@@ -1,7 +1,7 @@
 // Test support for the Team screens: a page mounted on the page stack as the host does it,
 // and a stand-in server on the fake platform's HTTP.
 
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installedFake, type FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
@@ -44,7 +44,8 @@ export function openPage(url: string, page: Component, how: 'reLaunch' | 'naviga
     navigateTo({ url })
   }
   const inst = top()!
-  const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: inst } }, attachTo: document.body })
+  // Typed as a plain wrapper: pages are mounted from the route table, not a known component type.
+  const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: inst } }, attachTo: document.body }) as VueWrapper
   pageMounted(inst)
   return { wrapper, page: inst }
 }
