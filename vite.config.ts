@@ -28,8 +28,9 @@ export default defineConfig({
     vue(),
     // Each Vant control brings only its own style; the whole sheet is far too heavy for the entry page.
     Components({ resolvers: [VantResolver()], dts: false }),
-    // Brotli and gzip copies beside each asset, as production static servers send them.
-    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 512 }),
+    // Brotli and gzip copies beside each asset, as production static servers send them; also the
+    // tiny chunks that code splitting leaves, so no file of a page goes out uncompressed.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 0 }),
   ],
   resolve: {
     alias: [

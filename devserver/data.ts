@@ -6,6 +6,7 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { PLAN_HEIGHT, PLAN_WIDTH } from './images'
+import { seedIndoorTask } from './seed-indoor-task'
 
 /** The demo logins. Passwords live here only; the server keeps salted hashes. */
 export const DEMO_USERS = [
@@ -133,6 +134,8 @@ export interface AlarmRec {
   note: number | null
   meta: string | null
   indoor: IndoorRec | null
+  /** The indoor text sent as it is, in place of `indoor` (demo data of a broken text). */
+  indoorText?: string
   clearTimestamp: number | null
   photos: string[]
   feed: { email: string | null; lat: number; lng: number; utcTimestamp: number }[]
@@ -474,6 +477,8 @@ export function seed(now: Date = new Date()): Db {
   for (const tid of [1, 3, 4, 7]) {
     for (let i = 0; i < 3; i++) photos.push({ id: ++id, targetId: tid, path: `/files/photo/${tid * 10 + i}.png`, utcTimestamp: minutesAgo(60 * (i + 1) * tid) })
   }
+
+  seedIndoorTask({ targets, alarms, tasks }, now, () => ++id)
 
   const trackDays = new Set<string>()
   for (const ago of TRACK_DAYS_AGO) trackDays.add(ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ago)))

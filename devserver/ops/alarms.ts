@@ -94,7 +94,7 @@ export const alarms = {
       geofenceName: g.name,
       geofenceMeta: g.meta,
       utcTimestamp: a.utcTimestamp,
-      indoorData: a.indoor ? JSON.stringify(indoorView(ctx, a.indoor)) : null,
+      indoorData: a.indoorText ?? (a.indoor ? JSON.stringify(indoorView(ctx, a.indoor)) : null),
     })
   },
 

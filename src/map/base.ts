@@ -26,6 +26,8 @@ export interface PlaneOptions {
   kind: 'plane'
   minZoom: number
   maxZoom: number
+  /** Zoom steps a fit may stop at; 1 (whole zooms) unless given. */
+  zoomSnap?: number
 }
 
 export type MapCreateOptions = StreetOptions | PlaneOptions
@@ -66,7 +68,7 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
 
   function create(lib: LeafletLib, el: HTMLElement, opts: MapCreateOptions): LeafletMap {
     if (opts.kind === 'plane') {
-      return lib.map(el, { crs: lib.CRS.Simple, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomControl: false, attributionControl: false })
+      return lib.map(el, { crs: lib.CRS.Simple, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomSnap: opts.zoomSnap ?? 1, zoomControl: false, attributionControl: false })
     }
     const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
     m.setView(opts.center, opts.zoom ?? START_ZOOM)
