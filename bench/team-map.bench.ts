@@ -8,6 +8,9 @@ import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { CENTER, fmt, heapMB, holdReply, median, openBench, scatter, tilesShown, watchDrawn } from './browser'
 
+// The indoor benchmark takes its median from here.
+export { median } from './browser'
+
 const SIZES = (process.env.TARGETS ?? '200,2000,10000').split(',').map(Number)
 const RUNS = Number(process.env.RUNS ?? 3)
 const BUDGET: Record<number, number> = { 2000: 2, 10_000: 3 }
