@@ -248,6 +248,27 @@ describe('check-in upload in slices', () => {
     const file = await fetchRaw(base + master.path)
     expect(file.type).toBe('video/mp4')
     expect(file.body.toString()).toBe('pretend this is an mp4 file with enough bytes to slice')
+    // The request that completed the upload (and any after it) names the stored file.
+    const named = sent.map((r) => (r.body.data as { file?: string }).file).filter((f) => f !== undefined)
+    expect(named.length).toBeGreaterThan(0)
+    for (const f of named) expect(f).toBe(base + master.path)
+  })
+
+  it('stores exactly what it was sent: a data-URL prefix left in the first slice stays in the file', async () => {
+    const token = await login()
+    const sent = 'data:video/webm;base64,' + Buffer.from('webm bytes').toString('base64')
+    await post('addFileMaster', { key: 'k2', qty: 1, fileType: 'mp4', objectId: '123', objectType: 1, lat: 1, lng: 2, remark: 'Checkin Video', address: null }, token)
+    const r = await post('addFileSlice', { key: 'k2', orderNum: 1, data: sent, qty: 1 }, token)
+    const file = await fetchRaw((r.body.data as { file: string }).file)
+    expect(file.body.toString('latin1')).toBe(sent)
+  })
+
+  it('takes the slice count of a video over 100 MB, and no unbounded one', async () => {
+    const token = await login()
+    const master = (key: string, qty: number) => post('addFileMaster', { key, qty, fileType: 'mp4', objectId: '123', objectType: 1, lat: 1, lng: 2, remark: 'r', address: 'a' }, token)
+    const slicesOf100MB = Math.ceil(Math.ceil((100 * 1024 * 1024) / 3) * 4 / 512000)
+    expect((await master('big', slicesOf100MB + 1)).body.code).toBe(200)
+    expect((await master('huge', 10_000)).body.code).toBe(CODE.INVALID_VALUE)
   })
 })
 

@@ -9,8 +9,8 @@ import { abs, me, newId, parseDay, targetOf, text, type Ctx, type Handler } from
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 const TASK_STATES = [2, 1, -1]
 
-/** Most slices one upload may have (a video of about 100 MB as base64). */
-export const MAX_SLICES = 200
+/** Most slices one upload may have: a video of about 120 MB in slices of 512000 characters. */
+export const MAX_SLICES = 320
 /** Most characters of one slice; the app sends 512000. */
 export const MAX_SLICE_CHARS = 1_048_576
 /** Most uploads waiting for their slices at once. */
@@ -23,19 +23,21 @@ function weekDaysText(days: number[]): string {
   return days.map((d) => WEEKDAY_NAMES[d]).join(' ')
 }
 
-/** Puts an upload together once its master and every slice are in. */
+/** Puts an upload together once its master and every slice are in, exactly as it was sent. */
 function assemble(ctx: Ctx, db: Db, m: FileMasterRec): void {
   const slices = db.slices.get(m.key)
   if (m.path || !slices || slices.size !== m.qty) return
   let b64 = ''
   for (let i = 1; i <= m.qty; i++) b64 += slices.get(i) ?? ''
-  b64 = b64.replace(/^data:[\w/+.-]+;base64,/, '')
-  const body = decodeBase64(b64)
   db.slices.delete(m.key)
-  if (!body) return
+  // Text that is not base64 (a data-URL prefix left in a slice) is kept as the text it is.
+  const body = decodeBase64(b64) ?? Buffer.from(b64, 'latin1')
   const type = m.fileType === 'mp4' ? 'video/mp4' : 'application/octet-stream'
   m.path = storeUpload(ctx, type, /^[a-z0-9]{1,5}$/i.test(m.fileType) ? m.fileType.toLowerCase() : 'bin', body)
 }
+
+/** What an upload request is answered with; the stored file's address once it is complete. */
+const uploadReply = (ctx: Ctx, m: FileMasterRec | undefined, rest: Record<string, unknown>) => ok(m?.path ? { ...rest, file: abs(ctx, m.path) } : rest)
 
 const UPLOADS = '/files/upload/'
 
@@ -91,14 +93,14 @@ export const work = {
     const qty = Number(b.qty)
     if (key === '' || key.length > 64 || !isWhole(qty) || qty < 1 || qty > MAX_SLICES) return refuse(CODE.INVALID_VALUE, `key and a slice count from 1 to ${MAX_SLICES}`)
     const known = ctx.db.masters.get(key)
-    if (known) return known.qty === qty ? ok({ key }) : refuse(CODE.INVALID_VALUE, 'the key belongs to another upload')
+    if (known) return known.qty === qty ? uploadReply(ctx, known, { key }) : refuse(CODE.INVALID_VALUE, 'the key belongs to another upload')
     const m: FileMasterRec = {
       key, userId: me(ctx).id, qty, fileType: text(b.fileType), objectId: text(b.objectId), objectType: Number(b.objectType),
       lat: Number(b.lat), lng: Number(b.lng), remark: text(b.remark), address: b.address === null ? null : text(b.address), path: null,
     }
     ctx.db.masters.set(key, m)
     assemble(ctx, ctx.db, m)
-    return ok({ key })
+    return uploadReply(ctx, m, { key })
   },
 
   addFileSlice(ctx, b) {
@@ -110,8 +112,8 @@ export const work = {
     if (data.length > MAX_SLICE_CHARS) return refuse(CODE.TOO_LARGE, 'slice too large')
     const m = ctx.db.masters.get(key)
     if (m && m.qty !== qty) return refuse(CODE.INVALID_VALUE, 'qty differs from the master')
-    if (m?.path) return ok({ key, orderNum })
-    // Slices may come before their master: the app sends them all at once.
+    if (m?.path) return uploadReply(ctx, m, { key, orderNum })
+    // Slices may come before their master; a slice sent again replaces the one before.
     let slices = ctx.db.slices.get(key)
     if (!slices) {
       if (ctx.db.slices.size >= MAX_PENDING) return refuse(CODE.TOO_LARGE, 'too many uploads in progress')
@@ -120,7 +122,7 @@ export const work = {
     }
     slices.set(orderNum, data)
     if (m) assemble(ctx, ctx.db, m)
-    return ok({ key, orderNum })
+    return uploadReply(ctx, m, { key, orderNum })
   },
 
   addCheckIn(ctx, b) {

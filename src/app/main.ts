@@ -40,7 +40,7 @@ async function start() {
 
   // The app always starts at the entry page, whatever the address says.
   reLaunch({ url: entryUrl() })
-  syncAddressBar()
+  syncAddressBar(window, { canOpen: () => AppService.isLogin() })
   app.mount('#app')
   // The kit's icon font, after the first screen is up.
   setTimeout(() => void import('vant/lib/icon/index.css'), 0)

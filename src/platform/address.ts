@@ -1,10 +1,17 @@
 // Keeps the address bar on the top page (#/pages/...?...) and lets the browser's back pop the stack.
 // The history holds at most two of our entries: the root, and one guard above it while pages are stacked,
 // so the browser's back always lands on a handler rather than leaving the app.
+// A page address typed into the address bar (or followed from a link) while the app runs opens that
+// page on top, when the app allows it; loading the app afresh still starts at the entry page.
 
-import { navState, navigateBack, onStackChange, addressOf, top } from './nav'
+import { navConfig, navState, navigateBack, navigateTo, onStackChange, addressOf, top } from './nav'
 
-export function syncAddressBar(win: Window = window): () => void {
+export interface AddressBarOptions {
+  /** Whether a typed page address may be opened now (the app asks for a session). */
+  canOpen?: (url: string) => boolean
+}
+
+export function syncAddressBar(win: Window = window, options: AddressBarOptions = {}): () => void {
   let guarded = false
   let ignoreNextPop = false
 
@@ -28,11 +35,32 @@ export function syncAddressBar(win: Window = window): () => void {
     }
   }
 
-  const onPop = () => {
+  /** A page of the table other than a tab page (those are reached by the tab bar). */
+  const openable = (url: string) => {
+    const path = url.split('?')[0]
+    const route = navConfig().routes.find((r) => r.route === path)
+    return !!route && !route.isTabBar && !!top() && url !== addressOf(top()!) && (options.canOpen?.(url) ?? false)
+  }
+
+  // The browser made an entry of its own for a typed address: it becomes the guard above the
+  // page it opens, or is dropped again.
+  const onTyped = () => {
+    const url = win.location.hash.slice(1)
+    if (!openable(url)) {
+      ignoreNextPop = true
+      win.history.back()
+      return
+    }
+    guarded = true
+    navigateTo({ url })
+  }
+
+  const onPop = (e: PopStateEvent) => {
     if (ignoreNextPop) {
       ignoreNextPop = false
       return
     }
+    if (e.state === null) return onTyped()
     if (!guarded) return
     guarded = false
     navigateBack({ delta: 1 })

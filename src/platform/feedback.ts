@@ -12,6 +12,8 @@ export interface ToastOptions {
   /** Milliseconds; 2000 unless given. */
   duration?: number
   icon?: 'success' | 'none'
+  /** Blocks touches on the page while the toast is shown. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -50,9 +52,9 @@ export function vantFeedback(): Feedback {
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   return {
-    toast({ title, duration = 2000, icon = 'none' }) {
+    toast({ title, duration = 2000, icon = 'none', mask = false }) {
       toast?.close()
-      toast = showToast({ message: title, duration, type: icon === 'success' ? 'success' : 'text', className: 'cv-toast' })
+      toast = showToast({ message: title, duration, type: icon === 'success' ? 'success' : 'text', className: 'cv-toast', forbidClick: mask })
     },
     hideToast() {
       toast?.close()

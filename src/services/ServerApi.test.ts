@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@support/platformFakes'
 import type { HttpRequest } from '@/platform/http'
-import { ServerApi } from './ServerApi'
+import { ServerApi, ServerApiAttempt } from './ServerApi'
 import { AppService } from './AppService'
 import { argKind, argName, operations, pathName, type Operation, type OperationSpec } from './operations'
 import { KEYS } from './session'
@@ -232,5 +232,19 @@ describe('edge cases of single operations', () => {
     answerWith({ code: 10001 })
     for (let i = 0; i < 3; i++) expect(await ServerApi.login('a', 'b', null)).toBeNull()
     expect(fake().log.toasts.map((t) => t.title)).toEqual(['Session is timeout, please login again'])
+  })
+})
+
+describe('attempts tell a refusal from a lost request', () => {
+  it.each([
+    ['code 200', () => answerWith({ code: 200, data: 7 }), { replied: true, accepted: true, value: 7 }, 0],
+    ['code 200 without data', () => answerWith({ code: 200 }), { replied: true, accepted: true, value: null }, 0],
+    ['a refusal', () => answerWith({ code: 10007 }), { replied: true, accepted: false, value: null }, 1],
+    ['a body that is not a record', () => answerWith('<html>'), { replied: true, accepted: false, value: null }, 1],
+    ['no reply', () => fake().answer(() => Promise.reject({ errMsg: 'request:fail' })), { replied: false, accepted: false, value: null }, null],
+  ] as const)('%s', async (_, answer, attempt, count) => {
+    answer()
+    expect(await ServerApiAttempt.addFileSlice('k', 1, 'AAAA', 1)).toEqual(attempt)
+    expect(counter()).toBe(count)
   })
 })

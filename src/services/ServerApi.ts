@@ -58,30 +58,53 @@ function success(o: OperationSpec, reply: Record<string, unknown>): unknown {
   }
 }
 
-/** Runs one operation under the shared contract. */
-export async function runOperation(o: OperationSpec, args: readonly unknown[]): Promise<unknown> {
+/**
+ * How one call went, for callers that must tell a refusal from a lost request: `replied` is
+ * false only when no reply came (the request layer has shown its toast), `accepted` when the
+ * reply's code was 200. `value` is what the operation itself returns.
+ */
+export interface Attempt<T = unknown> {
+  replied: boolean
+  accepted: boolean
+  value: T
+}
+
+/** Runs one operation under the shared contract and tells how it went. */
+export async function attemptOperation(o: OperationSpec, args: readonly unknown[]): Promise<Attempt> {
   const body = buildBody(o, args)
   let reply: unknown
   try {
     reply = await AppService.request(API_PREFIX + pathName(o), 'post', body, false, false, true)
   } catch {
-    return o.failed
+    return { replied: false, accepted: false, value: o.failed }
   }
   try {
-    if (reply === null || reply === undefined) return o.failed
+    if (reply === null || reply === undefined) return { replied: true, accepted: false, value: o.failed }
     const code = (reply as Record<string, unknown>).code
-    if (o.uncounted) return code === undefined || code === null ? o.failed : code
+    if (o.uncounted) return { replied: true, accepted: isOk(code), value: code === undefined || code === null ? o.failed : code }
     if (isOk(code)) {
       AppService.resetTimeoutError()
       const r = success(o, reply as Record<string, unknown>)
-      return r === MISSING ? o.failed : r
+      return { replied: true, accepted: true, value: r === MISSING ? o.failed : r }
     }
     AppService.setTimeoutError()
-    return o.refused
+    return { replied: true, accepted: false, value: o.refused }
   } catch {
-    return o.failed
+    return { replied: true, accepted: false, value: o.failed }
   }
 }
+
+/** Runs one operation under the shared contract. */
+export async function runOperation(o: OperationSpec, args: readonly unknown[]): Promise<unknown> {
+  return (await attemptOperation(o, args)).value
+}
+
+type Attempts = { readonly [K in keyof ServerApiType]: (...args: Parameters<ServerApiType[K]>) => Promise<Attempt<Awaited<ReturnType<ServerApiType[K]>>>> }
+
+/** The same operations, each telling how its call went (see `Attempt`). */
+export const ServerApiAttempt = Object.freeze(
+  Object.fromEntries(operations.map((o) => [o.name, (...args: ArgValue[]) => attemptOperation(o, args)])),
+) as Attempts
 
 export const ServerApi = Object.freeze(
   Object.fromEntries(operations.map((o) => [o.name, (...args: ArgValue[]) => runOperation(o, args)])),

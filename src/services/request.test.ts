@@ -192,6 +192,7 @@ describe('feedback', () => {
     [['Saved', 3000, true], { title: 'Saved', duration: 3000, icon: 'success' }],
     [['Saved', 0], { title: 'Saved', duration: 2000, icon: 'none' }],
     [[''], { title: '出错啦~', duration: 2000, icon: 'none' }],
+    [['Wait', null, false, true], { title: 'Wait', duration: 2000, icon: 'none', mask: true }],
   ] as const)('toast %j', (args, shown) => {
     AppService.toast(...(args as unknown as Parameters<typeof AppService.toast>))
     expect(fake().log.toasts).toEqual([shown])

@@ -58,8 +58,8 @@ function resolvePageUrl(url: string): string {
   return parts.join('/') + query
 }
 
-function toast(text?: string | null, duration?: number | null, success?: boolean): void {
-  platform.feedback.toast({ title: text || '出错啦~', duration: duration || 2000, icon: success ? 'success' : 'none' })
+function toast(text?: string | null, duration?: number | null, success?: boolean, mask?: boolean): void {
+  platform.feedback.toast({ title: text || '出错啦~', duration: duration || 2000, icon: success ? 'success' : 'none', ...(mask ? { mask: true } : {}) })
 }
 
 function showLoading(title?: string | null, mask?: boolean): void {
