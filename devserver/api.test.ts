@@ -354,4 +354,34 @@ describe('demo data', () => {
     expect(new Set(list.map((a) => a.alarmType))).toEqual(new Set([1001, 1002, 1003, 1004, 1005, 1006, 2001, 2002, 2010]))
     expect(list.find((a) => a.alarmType === 1001)!.alarm).toBe('SOS报警')
   })
+
+  it('has the Device tab edge cases: no report time, 0 and "", no features, a reading of 0, diastolic without systolic', async () => {
+    const token = await login()
+    const list = (await post('listTargetHealth', { userId: 1, type: 1 }, token)).body.data as Record<string, unknown>[]
+    const times = list.map((t) => t.utcTimestamp)
+    expect(times).toContain(null)
+    expect(times).toContain(0)
+    expect(times).toContain('')
+    expect(list.some((t) => t.features === null && Number(t.steps) > 0)).toBe(true)
+    expect(list.some((t) => String(t.features).includes('bloodoxygen') && t.bloodoxygen === 0)).toBe(true)
+    expect(list.some((t) => Number(t.diastolic) > 0 && t.systolic === 0)).toBe(true)
+    expect(list.some((t) => !Number.isInteger(t.temperature) && typeof t.temperature === 'number')).toBe(true)
+  })
+
+  it('has a day of readings of each kind, a watch without readings today, and a month of steps labelled by month and day', async () => {
+    const token = await login()
+    const yesterday = new Date(Y, M - 1, D - 1)
+    const day = { year: yesterday.getFullYear(), month: yesterday.getMonth() + 1, day: yesterday.getDate() }
+    for (const op of ['searchHeartrate', 'searchTemperature', 'searchBloodOxygen', 'searchBloodPressure']) {
+      expect(((await post(op, { targetId: 1, ...day }, token)).body.data as unknown[]).length, op).toBeGreaterThanOrEqual(40)
+      expect((await post(op, { targetId: 11, year: Y, month: M, day: D }, token)).body.data, op).toEqual([])
+    }
+    const last = new Date(Y, M - 2, 1)
+    const steps = (await post('searchSteps', { targetId: 1, year: last.getFullYear(), month: last.getMonth() + 1 }, token)).body.data as { date: string; steps: number }[]
+    const mm = String(last.getMonth() + 1).padStart(2, '0')
+    expect(steps.length).toBeGreaterThanOrEqual(28)
+    expect(steps[0].date).toBe(`${mm}-01`)
+    // Each label is the whole date text: no two days share one.
+    expect(new Set(steps.map((s) => s.date.slice(0, 8))).size).toBe(steps.length)
+  })
 })

@@ -6,6 +6,8 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { PLAN_HEIGHT, PLAN_WIDTH } from './images'
+import { seedAlarmScreens } from './seeds/alarms'
+import { healthTargets } from './healthSeed'
 import { seedIndoorTask } from './seed-indoor-task'
 
 /** The demo logins. Passwords live here only; the server keeps salted hashes. */
@@ -90,7 +92,8 @@ export interface TargetRec {
   avatar: string | null
   targetType: number
   battery: number | null
-  utcTimestamp: number | null
+  /** The last report; a few demo watches report "" (no time), as some servers send. */
+  utcTimestamp: number | '' | null
   lat: number | null
   lng: number | null
   home: { lat: number; lng: number }
@@ -98,6 +101,8 @@ export interface TargetRec {
   device: DeviceRec
   readings: Readings
   indoor: IndoorRec | null
+  /** Days ("YYYY-MM-DD") on which the watch recorded no health readings. */
+  quietDays?: string[]
 }
 
 export interface GeofenceRec {
@@ -409,6 +414,7 @@ export function seed(now: Date = new Date()): Db {
     }),
     person(7, 2, 'Grace', 'Lee', 1, 58, [-0.0150, 0.0120], FULL, 20, { heartrate: 75, temperature: 36.7 }),
     person(8, 2, 'Henry', 'Ma', 2, 91, [-0.0131, 0.0155], 'heart,position,sos', 8, { heartrate: 88 }),
+    ...healthTargets(person, now),
   ]
 
   const byId = (tid: number) => targets.find((t) => t.id === tid)!
@@ -457,6 +463,7 @@ export function seed(now: Date = new Date()): Db {
   alarm(3, K.geofenceOut, 3 * 1440, { geofenceId: fenceOf(3, 'Clinic') })
   alarm(7, K.sos, 40)
   alarm(8, K.lowBattery, 90)
+  seedAlarmScreens({ alarm, byId, kinds: K, geofences, nextId: () => ++id })
 
   const tasks: TaskRec[] = []
   const task = (userId: number, name: string, description: string, days: number[]) => tasks.push({ id: ++id, userId, name, description, days, status: {} })

@@ -18,7 +18,7 @@ function samples(ctx: Ctx, b: Body, kind: HealthKind) {
   const day = dayOf(Number(b.year), Number(b.month), Number(b.day))
   if (!day) return refuse(CODE.INVALID_VALUE, 'no such day')
   const t = targetOf(ctx, b.targetId)
-  if (!t || !(t.features ?? '').includes(FEATURE[kind]) || !inHistory(ctx, t, day)) return ok([])
+  if (!t || !(t.features ?? '').includes(FEATURE[kind]) || !inHistory(ctx, t, day) || t.quietDays?.includes(ymd(day))) return ok([])
   const end = day.getTime() + 86_400_000
   const now = ctx.now.getTime()
   const extra = ctx.db.extraSamples.filter((s) => s.targetId === t.id && s.kind === kind && s.utcTimestamp >= day.getTime() && s.utcTimestamp < end)
@@ -57,7 +57,8 @@ export const health = {
     if (t) {
       for (let d = 1; d <= 31; d++) {
         const day = dayOf(year, month, d)
-        if (day && inHistory(ctx, t, day)) out.push({ date: ymd(day), steps: stepsOf(t, day) })
+        // The month is in the chart's title; each bar is labelled with month and day.
+        if (day && inHistory(ctx, t, day)) out.push({ date: ymd(day).slice(5), steps: stepsOf(t, day) })
       }
     }
     return ok(out)

@@ -134,6 +134,10 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
       if (map) {
         // Removing a map in the middle of a zoom or pan animation throws inside the library.
         map.stop()
+        // A zoom animation ends on a timer that remove() leaves running; it would then move panes
+        // that are gone.
+        const zooming = map as unknown as { _animatingZoom?: boolean }
+        zooming._animatingZoom = false
         map.remove()
       }
       map = null

@@ -61,6 +61,22 @@ describe('format2LocalTime', () => {
   })
 })
 
+describe('format2LocalTime24', () => {
+  it.each([0, null, '', undefined, { t: 1 }])('%j gives "No date"', (t) => {
+    expect(DateUtil.format2LocalTime24(t)).toBe('No date')
+  })
+
+  it.each([
+    [new Date(2024, 2, 5, 8, 30, 0), '08:30:00'],
+    [new Date(2024, 2, 5, 20, 30, 0), '20:30:00'],
+    [new Date(2024, 2, 5, 0, 0, 59, 999), '00:00:59'],
+    [new Date(2024, 2, 5, 12, 5, 9), '12:05:09'],
+  ])('writes %s as %s on a 24-hour clock, as a number and as a text', (d, label) => {
+    expect(DateUtil.format2LocalTime24(d.getTime())).toBe(label)
+    expect(DateUtil.format2LocalTime24(String(d.getTime()))).toBe(label)
+  })
+})
+
 describe('formatDateTime', () => {
   it.each(['2024-03-01', '2023-12-31', '2024-01-01'])('a day text %s comes back unchanged in this zone', (day) => {
     expect(DateUtil.formatDateTime(day, 'YYYY-MM-DD')).toBe(day)

@@ -53,6 +53,16 @@ export const DateUtil = {
     return text.length > 8 ? text.slice(0, 8) : text
   },
 
+  /**
+   * The local time of day as "HH:mm:ss" on a 24-hour clock, whatever the phone's locale: chart
+   * labels must tell 08:30 from 20:30 (the locale's 12-hour text cut to 8 characters does not).
+   */
+  format2LocalTime24(time: unknown): string {
+    if (typeof time !== 'number' && typeof time !== 'string') return 'No date'
+    if (isEmptyTime(time)) return 'No date'
+    return dayjs(toMillis(time)).format('HH:mm:ss')
+  },
+
   formatDateTime(value: Date | number | string, pattern: string): string {
     // dayjs reads a bare "YYYY-MM-DD" text as local midnight, unlike Date.
     return dayjs(value).format(pattern)
