@@ -1,70 +1,115 @@
-// The Team map drawing and fitting 2,000 targets (budget 500 ms), in headless Chromium on a
-// harness page that feeds the map module through a bound property, as the Team tab does.
-// Prints figures only. Run: npx tsx bench/team-map.bench.ts
+// The Team tab at fleet scale: from the `listTarget` reply to the first frame that shows every
+// marker, on the real page against the stand-in server, beside a bare Leaflet page drawing the
+// same targets as canvas circle markers over the same tiles; and the JS heap after drawing.
+// Budgets: ≤ 2 × the bare map at 2,000 targets, ≤ 3 × at 10,000; heap ≤ 2 × the bare map's.
+// Prints figures only. Run alone: npm run build && npx tsx bench/team-map.bench.ts
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { AddressInfo } from 'node:net'
-import { build } from 'vite'
-import { chromium, type Page } from 'playwright-core'
-import { startServer } from '../devserver/http-server'
+import { pathToFileURL } from 'node:url'
+import type { Page } from 'playwright-core'
+import { CENTER, fmt, heapMB, holdReply, median, openBench, scatter, tilesShown, watchDrawn } from './browser'
 
-export interface Harness {
-  page: Page
-  close(): Promise<void>
+// The indoor benchmark takes its median from here.
+export { median } from './browser'
+
+const SIZES = (process.env.TARGETS ?? '200,2000,10000').split(',').map(Number)
+const RUNS = Number(process.env.RUNS ?? 3)
+const BUDGET: Record<number, number> = { 2000: 2, 10_000: 3 }
+const MAP = '.cv-team__canvas'
+
+/** `n` targets spread over a city around the demo centre, all with a position. */
+function targets(n: number) {
+  const r = scatter(n)
+  return Array.from({ length: n }, (_, i) => ({
+    id: 100_000 + i,
+    firstName: 'Target',
+    lastName: String(i + 1),
+    avatar: null,
+    targetType: (i % 2) + 1,
+    battery: 50 + (i % 50),
+    utcTimestamp: 1_700_000_000_000 + i * 1000,
+    lat: +(CENTER.lat + r() * 0.2).toFixed(6),
+    lng: +(CENTER.lng + r() * 0.2).toFixed(6),
+  }))
 }
 
-/** Builds the map harness page for production, serves it with the generated tiles, opens it. */
-export async function openHarness(): Promise<Harness> {
-  const out = mkdtempSync(join(tmpdir(), 'cv-map-bench-'))
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      rollupOptions: { input: { harness: fileURLToPath(new URL('./map-harness.ts', import.meta.url)) }, output: { entryFileNames: '[name].js' } },
-    },
-  })
-  writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./harness.js"></script>')
-  const server = await startServer({ port: 0, root: out })
-  const { port } = server.address() as AddressInfo
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } })
-  // Only the harness's own server: no public host.
-  await page.route((url) => url.host !== `127.0.0.1:${port}`, (r) => r.abort())
-  await page.goto(`http://127.0.0.1:${port}/`)
-  await page.waitForFunction(() => '__bench' in window)
-  return {
+interface Figure {
+  ms: number
+  heap: number
+}
+
+/** One Team tab opened afresh (the stored session logs in by itself), its reply held until the map shows tiles. */
+async function teamTab(page: Page, n: number): Promise<Figure> {
+  const list = targets(n)
+  let drawn: Promise<{ replyToDrawnMs: number }> | null = null
+  const answered = holdReply(
     page,
-    async close() {
-      await browser.close()
-      await new Promise((r) => server.close(r))
-      rmSync(out, { recursive: true, force: true })
+    'listTarget',
+    async () => {
+      await tilesShown(page, MAP)
+      drawn = watchDrawn(page, MAP, 'listTarget', n)
+      await page.evaluate(() => 0)
     },
-  }
+    () => list,
+  )
+  await page.goto('/')
+  await answered
+  const { replyToDrawnMs } = await drawn!
+  return { ms: replyToDrawnMs, heap: await heapMB(page) }
 }
 
-export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-export const quantile = (xs: number[], q: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]
+/** The bare page with a map of the Team map's size. */
+async function bare(page: Page, n: number, size: { width: number; height: number }): Promise<Figure> {
+  const list = targets(n)
+  let drawn: Promise<{ replyToDrawnMs: number }> | null = null
+  const answered = holdReply(
+    page,
+    'listTarget',
+    async () => {
+      await tilesShown(page, '#map')
+      drawn = watchDrawn(page, '#map', 'listTarget', n)
+      await page.evaluate(() => 0)
+    },
+    () => list,
+  )
+  await page.goto(`/bare/index.html?w=${Math.round(size.width)}&h=${Math.round(size.height)}`)
+  await answered
+  const { replyToDrawnMs } = await drawn!
+  return { ms: replyToDrawnMs, heap: await heapMB(page) }
+}
 
 export async function run(): Promise<void> {
-  const h = await openHarness()
+  const bench = await openBench()
   try {
-    const n = 2000
-    const runs: { scriptMs: number; paintedMs: number; markers: number }[] = []
-    for (let i = 0; i < 6; i++) {
-      runs.push(await h.page.evaluate((count) => (window as unknown as { __bench: { teamMap(n: number): Promise<{ scriptMs: number; paintedMs: number; markers: number }> } }).__bench.teamMap(count), n))
+    const { page } = await bench.loggedIn()
+    await page.locator(MAP).waitFor()
+    const size = (await page.locator(MAP).boundingBox())!
+    // One page for both, in turn: a page in the background gets no frames.
+    const barePage = page
+    console.log(`Team tab, listTarget reply to the first frame with every marker (map ${size.width}×${size.height}; median of ${RUNS}; beside a bare Leaflet canvas map of the same targets):`)
+    for (const n of SIZES) {
+      const team: Figure[] = []
+      const ref: Figure[] = []
+      // Warm both pages up once, then alternate so that both see the same machine.
+      await teamTab(page, n)
+      await bare(barePage, n, size)
+      for (let i = 0; i < RUNS; i++) {
+        team.push(await teamTab(page, n))
+        ref.push(await bare(barePage, n, size))
+      }
+      const t = median(team.map((f) => f.ms))
+      const b = median(ref.map((f) => f.ms))
+      const th = median(team.map((f) => f.heap))
+      const bh = median(ref.map((f) => f.heap))
+      const budget = BUDGET[n] ? ` (budget ${BUDGET[n]}×)` : ''
+      console.log(
+        `  ${String(n).padStart(6)} targets: Team tab ${fmt(t)}, bare map ${fmt(b)}, ratio ${(t / b).toFixed(2)}×${budget}; ` +
+          `JS heap after drawing ${th.toFixed(1)} MB vs ${bh.toFixed(1)} MB, ratio ${(th / bh).toFixed(2)}× (budget 2×)`,
+      )
     }
-    // The first run also warms the engine up; it is shown but left out of the figures.
-    const [first, ...rest] = runs
-    const script = rest.map((r) => r.scriptMs)
-    const painted = rest.map((r) => r.paintedMs)
-    console.log(`Team map, ${n} targets drawn and fitted (budget 500 ms): median ${median(script).toFixed(1)} ms script, worst ${Math.max(...script).toFixed(1)} ms; ` + `until painted median ${median(painted).toFixed(1)} ms; first (cold) run ${first.scriptMs.toFixed(1)} ms; ${rest[0].markers} markers`)
+  } catch (e) {
+    console.error(e)
   } finally {
-    await h.close()
+    await bench.close()
   }
 }
 

@@ -143,6 +143,27 @@ describe('windows', () => {
     expect(w.advance(track, start, 11)).toEqual(track.slice(0, 3))
   })
 
+  it('any run of clock values, back and forth, passes the points the plain window rule gives; a point without a time in none', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.integer({ min: -200, max: 1500 }).map((m) => start + 60 * m), fc.integer({ min: -9000, max: 90000 }).map((x) => start + x), fc.constant(NaN)), { maxLength: 80 }),
+        fc.array(fc.integer({ min: -10, max: 1450 }), { minLength: 1, maxLength: 60 }),
+        (times, values) => {
+          const pts = times.map((t, i) => p(t, i))
+          const w = createTrackWindows()
+          let last = 0
+          let shared: number | null = null
+          for (const v of values) {
+            const expected = pointsInWindow(pts, start, last, v, shared).filter((x) => Number.isFinite(x.utc))
+            expect(w.advance(pts, start, v)).toEqual(expected)
+            shared = v > last ? start + 60 * v : null
+            last = v
+          }
+        },
+      ),
+    )
+  })
+
   it('however the ticks are merged, every point of the day is passed exactly once, in list order', () => {
     fc.assert(
       fc.property(

@@ -128,16 +128,59 @@ export interface TrackWindows {
   advance<P extends TimedPoint>(track: readonly P[], dayStart: number, next: number): P[]
 }
 
-/** The run of windows of one map: each begins where the one before ended. */
+/** The positions of a track's points with a time, ordered by time (list order among equal times). */
+function byTime(track: readonly TimedPoint[]): number[] {
+  const at: number[] = []
+  for (let i = 0; i < track.length; i++) if (Number.isFinite(track[i].utc)) at.push(i)
+  at.sort((a, b) => track[a].utc - track[b].utc || a - b)
+  return at
+}
+
+/** The first place in `order` whose point's time is at least `t`. */
+function firstAtLeast(track: readonly TimedPoint[], order: readonly number[], t: number): number {
+  let lo = 0
+  let hi = order.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (track[order[mid]].utc < t) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * The run of windows of one map: each begins where the one before ended. The points of a window
+ * are found through the track ordered by time, so a window costs what it holds, however long
+ * the track (the same points as `pointsInWindow`, in list order; a point without a time lies in none).
+ */
 export function createTrackWindows(): TrackWindows {
   let last = 0
   let lastEnd: number | null = null
+  let indexed: readonly TimedPoint[] | null = null
+  let order: number[] = []
   return {
     get last() {
       return last
     },
     advance(track, dayStart, next) {
-      const passed = pointsInWindow(track, dayStart, last, next, lastEnd)
+      if (track !== indexed) {
+        indexed = track
+        order = byTime(track)
+      }
+      const passed: typeof track[number][] = []
+      if (next > last) {
+        const lo = dayStart + 60 * last
+        const hi = dayStart + 60 * next
+        const at: number[] = []
+        for (let j = firstAtLeast(track, order, lo); j < order.length; j++) {
+          const t = track[order[j]].utc
+          if (t > hi) break
+          if (t === lo && lastEnd === lo) continue
+          at.push(order[j])
+        }
+        at.sort((a, b) => a - b)
+        for (const i of at) passed.push(track[i])
+      }
       lastEnd = next > last ? dayStart + 60 * next : null
       last = next
       return passed

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createPlaybackMap, END_DELAY_MS, STRETCH_POINTS, TRACK_LINE, type ReplayPoint } from './playbackMap'
 import { dayStartSeconds } from './playbackClock'
-import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
+import { captureLeaflet, drawnMarkers, layersOf, mapElement, settle, tapMarker } from '@support/mapKit'
 
 afterEach(() => vi.useRealTimers())
 
@@ -19,7 +19,7 @@ async function setup(track: ReplayPoint[]) {
   await settle()
   m.receiveLocations(track)
   const map = cap.maps[0]
-  const markers = () => layersOf(map, cap.lib.Marker)
+  const markers = () => drawnMarkers(map)
   const lines = () => layersOf(map, cap.lib.Polyline)
   // The green lines as pairs of latitudes, however they are grouped into paths.
   const segments = () => lines().flatMap((l) => {
@@ -29,7 +29,6 @@ async function setup(track: ReplayPoint[]) {
   return { cap, m, map, toast, markers, lines, segments }
 }
 
-const label = (mk: { getElement(): HTMLElement | undefined }) => mk.getElement()!.firstElementChild!
 
 describe('playback map', () => {
   it('creates the map at the start position and centres on the first point once the track comes', async () => {
@@ -41,7 +40,7 @@ describe('playback map', () => {
     const { m, map, markers, lines, segments } = await setup([pt(1, 100), pt(2, 100, undefined, 30), pt(3, 200)])
     m.receivePlay(97)
     m.receivePlay(101)
-    expect(markers().map((x) => [label(x).className, label(x).textContent])).toEqual([
+    expect(markers().map((x) => [x.style, x.label])).toEqual([
       ['marker-icon', '1'],
       ['marker-icon', '2'],
     ])
@@ -61,11 +60,9 @@ describe('playback map', () => {
   })
 
   it('shows each point\'s time in its popup as text', async () => {
-    const { m, markers } = await setup([{ ...pt(1, 100), dt: '<svg onload=alert(1)>' }])
+    const { m, map, markers } = await setup([{ ...pt(1, 100), dt: '<svg onload=alert(1)>' }])
     m.receivePlay(101)
-    const mk = markers()[0]
-    mk.openPopup()
-    const content = mk.getPopup()!.getElement()!.querySelector('.leaflet-popup-content')!
+    const content = tapMarker(map, markers()[0])!
     expect(content.textContent).toBe('<svg onload=alert(1)>')
     expect(content.querySelector('svg')).toBeNull()
   })
@@ -98,7 +95,7 @@ describe('playback map', () => {
     m.receivePlay(101)
     m.receivePlay(102)
     vi.advanceTimersByTime(20_000)
-    expect(markers().map((x) => label(x).textContent)).toEqual(['1', '2'])
+    expect(markers().map((x) => x.label)).toEqual(['1', '2'])
     expect(segments()).toEqual([[21, 22]])
     expect(toast).toHaveBeenCalledTimes(1)
   })
@@ -108,7 +105,7 @@ describe('playback map', () => {
     m.receivePlay(120)
     m.receivePlay(0)
     m.receivePlay(105)
-    expect(markers().map((x) => label(x).textContent)).toEqual(['1', '2', '1'])
+    expect(markers().map((x) => x.label)).toEqual(['1', '2', '1'])
     expect(segments()).toEqual([
       [21, 22],
       [22, 21],
@@ -134,7 +131,7 @@ describe('playback map', () => {
     const map = cap.maps[0]
     expect([map.getCenter().lat, map.getZoom()]).toEqual([24.485666, 14])
     m.receivePlay(101)
-    expect(layersOf(map, cap.lib.Marker)).toHaveLength(1)
+    expect(drawnMarkers(map)).toHaveLength(1)
   })
 
   it('points passed while the library loads are drawn once the map exists', async () => {
@@ -148,7 +145,7 @@ describe('playback map', () => {
     m.receivePlay(102)
     await held.release()
     const map = cap.maps[0]
-    expect(layersOf(map, cap.lib.Marker)).toHaveLength(2)
+    expect(drawnMarkers(map)).toHaveLength(2)
     expect(layersOf(map, cap.lib.Polyline)[0].getLatLngs()).toHaveLength(2)
     expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
   })

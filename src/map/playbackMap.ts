@@ -1,12 +1,14 @@
 // The day-track map: as the clock passes each recorded point, a numbered marker there, joined to
 // the point drawn before by a green line; the end message once the last point was passed.
 
-import type { LatLngTuple, Polyline } from 'leaflet'
+import type { LatLng, LatLngTuple, Polyline, PolylineOptions } from 'leaflet'
+import type { LeafletLib } from './leaflet'
 import { platform } from '@/platform'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
-import { bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, numberIcon } from './street'
+import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
 
 export interface PlaybackInfo {
   tile?: string
@@ -45,6 +47,38 @@ export const STRETCH_POINTS = 200
 export const END_DELAY_MS = 5000
 export const END_TOAST_MS = 2000
 
+type StretchClass = new (latlngs: LatLngTuple[], options: PolylineOptions) => Polyline
+const stretchClasses = new WeakMap<LeafletLib, StretchClass>()
+
+/**
+ * A stretch of the track line that is worked out again only when its points or the zoom change.
+ * The library would clip and rewrite every path of the track after each pan, and the map pans
+ * to every point: the cost of a tick would grow with the day drawn so far.
+ */
+function stretchClass(L: LeafletLib): StretchClass {
+  let C = stretchClasses.get(L)
+  if (C) return C
+  type Inner = { _fresh?: boolean; _rings: unknown[]; _parts: unknown[] }
+  const P = L.Polyline.prototype as unknown as { _project(this: Inner): void; _update(this: Inner): void }
+  C = L.Polyline.extend({
+    _project(this: Inner) {
+      P._project.call(this)
+      this._fresh = false
+    },
+    // The whole stretch, not the part in view: it stays right as the view moves on.
+    _clipPoints(this: Inner) {
+      this._parts = this._rings
+    },
+    _update(this: Inner) {
+      if (this._fresh) return
+      this._fresh = true
+      P._update.call(this)
+    },
+  })
+  stretchClasses.set(L, C)
+  return C
+}
+
 export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule {
   const base = createMapBase(o)
   const toast = o.toast ?? ((text: string, duration: number) => platform.feedback.toast({ title: text, duration, icon: 'none' }))
@@ -57,6 +91,7 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   // The stretch that ends at the last point drawn, and how many points it holds.
   let stretch: Polyline | null = null
   let stretchPoints = 0
+  let layer: MarkerLayer | null = null
   // Points passed while the library was loading, drawn in order once the map exists.
   let pending: ReplayPoint[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -74,24 +109,43 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   function drawPoints(points: ReplayPoint[]) {
     const { L, map } = base
     if (!L || !map) return
+    const markers: MarkerInput[] = []
+    // The points that go on the end of the current stretch, added in one go: a stretch redrawn
+    // once per point would cost a tick the square of its points.
+    let grow: LatLngTuple[] = []
+    const flush = () => {
+      if (stretch && grow.length > 0) stretch.setLatLngs([...(stretch.getLatLngs() as LatLng[]), ...grow])
+      grow = []
+    }
     for (const p of points) {
       const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
-      const marker = L.marker(pos, { icon: numberIcon(L, p.index, 'marker-icon') }).addTo(map)
-      bindTextPopup(marker, p.dt)
+      markers.push({ lat: pos[0], lng: pos[1], label: p.index, style: 'marker-icon', popup: p.dt })
       if (lastDrawn) {
         // A green line from the point drawn before to this one.
         if (stretch && stretchPoints < STRETCH_POINTS) {
-          stretch.addLatLng(pos)
+          grow.push(pos)
           stretchPoints++
         } else {
-          stretch = L.polyline([lastDrawn, pos], TRACK_LINE).addTo(map)
+          flush()
+          const Stretch = stretchClass(L)
+          // Not tappable: a tap on the line goes on to the point under it.
+          stretch = new Stretch([lastDrawn, pos], { ...TRACK_LINE, interactive: false }).addTo(map)
           stretchPoints = 2
         }
       }
       lastDrawn = pos
     }
-    // Each point centres the map on itself; only the last of one window is seen.
-    if (lastDrawn && points.length > 0) map.setView(lastDrawn, CLOSE_ZOOM)
+    flush()
+    // One canvas layer for every point: a tick costs what its own points cost to draw.
+    layer ??= createMarkerLayer(L, map)
+    layer.add(markers)
+    // Each point centres the map on itself; only the last of one window is seen. At zoom 15
+    // already, a move without the library's quarter-second glide: a tick a second would spend
+    // most of its script on the glide's frames.
+    if (lastDrawn && points.length > 0) {
+      if (map.getZoom() === CLOSE_ZOOM) map.panTo(lastDrawn, { animate: false })
+      else map.setView(lastDrawn, CLOSE_ZOOM)
+    }
   }
 
   return {
@@ -103,6 +157,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
     dispose() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
+      layer?.remove()
+      layer = null
       base.dispose()
     },
     receiveInfo(next) {

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { LatLngBounds } from 'leaflet'
-import { createTeamMap, parseLatLng, type TeamMapTarget } from './teamMap'
-import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
+import { createTeamMap, freePadding, parseLatLng, type TeamMapTarget } from './teamMap'
+import { captureLeaflet, drawnMarkers, layersOf, mapElement, settle, tapMarker } from '@support/mapKit'
 import { DEFAULT_CENTER, FALLBACK_TILE } from './street'
 
 const item = (index: number, lat: number | null, lng: number | null, targetType = 1, title = 'T' + index): TeamMapTarget => ({ index, title, targetType, lat, lng })
@@ -12,7 +12,7 @@ async function setup() {
   m.mount(mapElement())
   await settle()
   const map = cap.maps[0]
-  const markers = () => layersOf(map, cap.lib.Marker)
+  const markers = () => drawnMarkers(map)
   return { cap, m, map, markers }
 }
 
@@ -27,12 +27,14 @@ describe('Team map', () => {
     const { m, map, markers } = await setup()
     const fit = vi.spyOn(map, 'fitBounds')
     m.updateTargets([item(1, 24.1, 118.1, 1), item(2, 24.2, 118.2, 2), item(3, 0, 118.3), item(4, null, null), item(5, 24.5, 118.5, 7)])
-    const icons = markers().map((mk) => (mk.getElement()!.firstElementChild as HTMLElement))
-    expect(icons.map((s) => [s.tagName, s.className, s.textContent])).toEqual([
-      ['SPAN', 'marker-icon', '1'],
-      ['SPAN', 'markerg-icon', '2'],
-      ['SPAN', 'marker-icon', '5'],
+    expect(markers().map((mk) => [mk.style, mk.label, mk.latlng])).toEqual([
+      ['marker-icon', '1', [24.1, 118.1]],
+      ['markerg-icon', '2', [24.2, 118.2]],
+      ['marker-icon', '5', [24.5, 118.5]],
     ])
+    // No markup per marker: the markers are drawn, not placed as elements.
+    expect(map.getContainer().querySelectorAll('.leaflet-marker-icon')).toHaveLength(0)
+    expect(map.getContainer().dataset.markers).toBe('3')
     expect(fit).toHaveBeenCalledTimes(1)
     const b = fit.mock.calls[0][0] as LatLngBounds
     expect([b.getSouth(), b.getWest(), b.getNorth(), b.getEast()]).toEqual([24.1, 118.1, 24.5, 118.5])
@@ -48,12 +50,10 @@ describe('Team map', () => {
   })
 
   it('shows a server name in the popup as text, never as markup', async () => {
-    const { m, markers } = await setup()
+    const { m, map, markers } = await setup()
     const evil = '<img src=x onerror="window.__pwned=1">'
     m.updateTargets([item(1, 24.1, 118.1, 1, evil)])
-    const mk = markers()[0]
-    mk.openPopup()
-    const content = mk.getPopup()!.getElement()!.querySelector('.leaflet-popup-content')!
+    const content = tapMarker(map, markers()[0])!
     expect(content.textContent).toBe(evil)
     expect(content.querySelector('img')).toBeNull()
   })
@@ -114,7 +114,7 @@ describe('Team map', () => {
     expect(cap.maps).toHaveLength(0)
     await held.release()
     const map = cap.maps[0]
-    expect(layersOf(map, cap.lib.Marker)).toHaveLength(2)
+    expect(drawnMarkers(map)).toHaveLength(2)
     expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([24.2, 118.2, 15])
   })
 
@@ -126,5 +126,19 @@ describe('Team map', () => {
     m.dispose()
     await held.release()
     expect(cap.maps).toHaveLength(0)
+  })
+
+  const map = { left: 0, top: 100, right: 360, bottom: 530 }
+  const box = (left: number, top: number, w: number, h: number) => ({ left, top, right: left + w, bottom: top + h })
+  it.each([
+    ['no controls: room for the pin only', [], [20, 42], [20, 6]],
+    // A narrow column at the left costs less as a strip of width than as one of height.
+    ['the buttons at the top left', [box(10, 112, 38, 86)], [68, 42], [20, 6]],
+    // A wide bar at the top costs less as a strip of height.
+    ['a bar across the top', [box(10, 110, 300, 40)], [20, 92], [20, 6]],
+    ['the zoom buttons at the bottom right', [box(320, 460, 30, 60)], [20, 42], [60, 6]],
+    ['a control outside the map', [box(10, 20, 38, 38)], [20, 42], [20, 6]],
+  ])('fits clear of the controls: %s', (_, boxes, topLeft, bottomRight) => {
+    expect(freePadding(map, boxes)).toEqual({ topLeft, bottomRight })
   })
 })

@@ -1,9 +1,11 @@
-// The Team tab's map: one numbered marker per target with a position, fitted to them.
+// The Team tab's map: one numbered marker per target with a position, fitted to them. The
+// markers are drawn on one canvas layer: thousands of them cost what drawing them costs.
 
 import type { LatLngTuple } from 'leaflet'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
-import { addTileLayer, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, numberIcon } from './street'
+import { addTileLayer, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
 
 /** What the module reads of a target item. */
 export interface TeamMapTarget {
@@ -21,7 +23,52 @@ export interface TeamMapModule extends PageViewModule {
   zoomAll(): void
 }
 
-const FIT_PADDING: [number, number] = [24, 24]
+/** Room around each marker's point when fitting: the pin stands 36 px above it and 14 px to each side. */
+const MARGIN = 6
+const PIN_ABOVE = 36
+const PIN_SIDE = 14
+
+export interface TeamMapOptions extends MapModuleOptions {
+  /** What the page draws over the map (its buttons): markers are fitted into the room they leave. */
+  overlays?: () => (Element | null | undefined)[]
+}
+
+interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * The padding that keeps fitted markers clear of `boxes` (controls over the map `map`): each box
+ * is kept out by the side or by the top or bottom, whichever leaves more of the map.
+ */
+export function freePadding(map: Rect, boxes: Rect[]): { topLeft: [number, number]; bottomRight: [number, number] } {
+  const w = map.right - map.left
+  const h = map.bottom - map.top
+  let left = 0
+  let right = 0
+  let top = 0
+  let bottom = 0
+  for (const b of boxes) {
+    if (b.right <= map.left || b.left >= map.right || b.bottom <= map.top || b.top >= map.bottom) continue
+    const fromLeft = b.left - map.left < map.right - b.right
+    const fromTop = b.top - map.top < map.bottom - b.bottom
+    const side = fromLeft ? b.right - map.left : map.right - b.left
+    const end = fromTop ? b.bottom - map.top : map.bottom - b.top
+    // The room lost: a strip of the map's height, or one of its width.
+    if (side * h <= end * w) {
+      if (fromLeft) left = Math.max(left, side)
+      else right = Math.max(right, side)
+    } else if (fromTop) top = Math.max(top, end)
+    else bottom = Math.max(bottom, end)
+  }
+  return {
+    topLeft: [left + PIN_SIDE + MARGIN, top + PIN_ABOVE + MARGIN],
+    bottomRight: [right + PIN_SIDE + MARGIN, bottom + MARGIN],
+  }
+}
 
 /** "lat,lng" with the comma after the first character; null when it names no position. */
 export function parseLatLng(text: string): LatLngTuple | null {
@@ -33,29 +80,30 @@ export function parseLatLng(text: string): LatLngTuple | null {
   return hasPosition(lat, lng) ? [lat, lng] : null
 }
 
-export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
+export function createTeamMap(o: TeamMapOptions = {}): TeamMapModule {
   const base = createMapBase(o)
   let tile = ''
   let latlng = ''
   let count = 0
   let bounds: LatLngTuple[] = []
+  let layer: MarkerLayer | null = null
 
   function draw(list: TeamMapTarget[]) {
     base.run('targets', (L, map) => {
       const drawn: LatLngTuple[] = []
-      const group = L.layerGroup()
+      const markers: MarkerInput[] = []
       for (const item of list) {
         if (!hasPosition(item.lat, item.lng)) continue
-        const pos: LatLngTuple = [Number(item.lat), Number(item.lng)]
-        const marker = L.marker(pos, { icon: numberIcon(L, item.index, Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon') })
-        bindTextPopup(marker, item.title)
-        group.addLayer(marker)
-        drawn.push(pos)
+        const lat = Number(item.lat)
+        const lng = Number(item.lng)
+        markers.push({ lat, lng, label: item.index, style: Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon', popup: item.title })
+        drawn.push([lat, lng])
       }
       bounds = drawn
-      // Fitted before the markers go in, so each is placed once rather than again by the zoom.
+      // Fitted before the markers go in, so each is drawn once, at the zoom it is seen at.
       fit(false)
-      group.addTo(map)
+      layer ??= createMarkerLayer(L, map)
+      layer.add(markers)
     })
   }
 
@@ -63,7 +111,15 @@ export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
     const { L, map } = base
     // Nothing drawn yet: the map stays where it is.
     if (!L || !map || bounds.length === 0) return
-    map.fitBounds(L.latLngBounds(bounds), { padding: FIT_PADDING, animate })
+    // The library drops a change of zoom asked for while a zoom is under way: fit once it ends.
+    if ((map as { _animatingZoom?: boolean })._animatingZoom) {
+      map.once('zoomend', () => fit(animate))
+      return
+    }
+    const el = map.getContainer()
+    const boxes = [...(o.overlays?.() ?? []), ...el.querySelectorAll('.leaflet-control')].flatMap((b) => (b ? [b.getBoundingClientRect()] : []))
+    const pad = freePadding(el.getBoundingClientRect(), boxes)
+    map.fitBounds(L.latLngBounds(bounds), { paddingTopLeft: pad.topLeft, paddingBottomRight: pad.bottomRight, animate })
   }
 
   return {
@@ -72,6 +128,8 @@ export function createTeamMap(o: MapModuleOptions = {}): TeamMapModule {
       base.open(el, () => ({ center: [...DEFAULT_CENTER], tile }))
     },
     dispose() {
+      layer?.remove()
+      layer = null
       base.dispose()
     },
     receiveTile(template) {

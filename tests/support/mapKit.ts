@@ -3,6 +3,7 @@
 
 import type { Layer, Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from '@/map/leaflet'
+import { markerLayerOf, type DrawnMarker } from '@/map/markerLayer'
 
 export interface CapturedLeaflet {
   lib: LeafletLib
@@ -71,4 +72,21 @@ export function layersOf<T extends Layer>(map: LeafletMap, kind: abstract new (.
 /** Lets pending promise callbacks run. */
 export const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+/** The numbered markers a map's canvas layer holds, in drawing order. */
+export function drawnMarkers(map: LeafletMap): readonly DrawnMarker[] {
+  return markerLayerOf(map)?.markers ?? []
+}
+
+/**
+ * Taps the map where `m` is drawn, as a finger would (one click on the map's container), and
+ * gives the content element of the popup that is then open, or null.
+ */
+export function tapMarker(map: LeafletMap, m: DrawnMarker): HTMLElement | null {
+  const at = map.latLngToContainerPoint(m.latlng)
+  // The disc's centre, above the anchor.
+  const point = at.subtract([0, 22])
+  map.fire('click', { containerPoint: point, latlng: map.containerPointToLatLng(point), layerPoint: map.containerPointToLayerPoint(point) })
+  return map.getContainer().querySelector<HTMLElement>('.leaflet-popup-content')
 }

@@ -1,0 +1,309 @@
+// Many small drawings (numbered markers, the stretches of a track) on canvas tiles: one layer,
+// no DOM node and no map listener per item. Items are kept in world pixels at zoom 0 and indexed
+// by tile at each zoom they are shown at; a tile is drawn once for its zoom, and items added later
+// are drawn onto the tiles already there, so adding costs what the new items cost, whatever was
+// drawn before. Taps are found through the same index.
+
+import type { Map as LeafletMap, ZoomAnimEvent, LatLng, Point } from 'leaflet'
+import type { LeafletLib } from './leaflet'
+
+/** Side of a tile, in CSS pixels. */
+export const TILE = 256
+
+export interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** How one kind of item is placed, drawn and tapped. Positions are world pixels at zoom 0. */
+export interface CanvasKind<I> {
+  /** What the item covers when drawn at `k` world pixels per zoom-0 pixel. */
+  box(item: I, k: number): Box
+  /**
+   * Draws `items` in order into `ctx`, whose origin is the world pixel (`ox`, `oy`) at `k`.
+   * The items come in the order they were added.
+   */
+  draw(ctx: CanvasRenderingContext2D, items: readonly I[], k: number, ox: number, oy: number): void
+  /** Whether a tap at world pixel (`x`, `y`) at `k` hits the item; items that cannot be tapped leave it out. */
+  hit?(item: I, k: number, x: number, y: number): boolean
+  /** The cells an item lies in, for items whose box is no fair picture of them (a long segment). */
+  cells?(item: I, k: number, visit: (cx: number, cy: number) => void): void
+}
+
+// Cell keys: rows and columns up to 2^20 (zoom 18 has 2^18 tiles a side), one cell of margin.
+const SPAN = 2 ** 21
+const key = (cx: number, cy: number) => (cx + 1) * SPAN + (cy + 1)
+
+/** Visits the cells of TILE pixels that `b` overlaps. */
+export function cellsOfBox(b: Box, visit: (cx: number, cy: number) => void): void {
+  const x0 = Math.floor(b.left / TILE)
+  const x1 = Math.floor(b.right / TILE)
+  const y0 = Math.floor(b.top / TILE)
+  const y1 = Math.floor(b.bottom / TILE)
+  for (let cx = x0; cx <= x1; cx++) for (let cy = y0; cy <= y1; cy++) visit(cx, cy)
+}
+
+/** The items of each tile at one zoom, by their position in the layer's list (drawing order). */
+export class CellIndex<I> {
+  private readonly cells = new Map<number, number[]>()
+
+  constructor(
+    private readonly kind: CanvasKind<I>,
+    readonly k: number,
+  ) {}
+
+  insert(item: I, i: number): void {
+    const add = (cx: number, cy: number) => {
+      const id = key(cx, cy)
+      const list = this.cells.get(id)
+      // An item visits a cell once; a long segment's walk may name one twice in a row.
+      if (!list) this.cells.set(id, [i])
+      else if (list[list.length - 1] !== i) list.push(i)
+    }
+    if (this.kind.cells) this.kind.cells(item, this.k, add)
+    else cellsOfBox(this.kind.box(item, this.k), add)
+  }
+
+  at(cx: number, cy: number): readonly number[] | undefined {
+    return this.cells.get(key(cx, cy))
+  }
+}
+
+/** The last item (the one drawn on top) that a tap at world pixel (`x`, `y`) hits. */
+export function hitTest<I>(items: readonly I[], index: CellIndex<I>, kind: CanvasKind<I>, x: number, y: number): I | null {
+  if (!kind.hit) return null
+  const list = index.at(Math.floor(x / TILE), Math.floor(y / TILE))
+  if (!list) return null
+  for (let j = list.length - 1; j >= 0; j--) {
+    const item = items[list[j]]
+    if (kind.hit(item, index.k, x, y)) return item
+  }
+  return null
+}
+
+export interface CanvasLayerOptions<I> {
+  kind: CanvasKind<I>
+  /** The map pane the tiles go in: markers above the lines, as the library stacks them. */
+  pane: string
+  /** Opacity of the whole layer (a track line drawn at once, with no darker overlaps). */
+  opacity?: number
+}
+
+export interface CanvasLayer<I> {
+  readonly items: readonly I[]
+  /** Draws `items` over what the layer holds. */
+  add(items: readonly I[]): void
+  /** Removes every item. */
+  clear(): void
+  /** The item on top at a point of the map's container, or null. */
+  hitAt(containerPoint: Point): I | null
+  remove(): void
+}
+
+interface Tile {
+  canvas: HTMLCanvasElement
+  ctx: CanvasRenderingContext2D | null
+  cx: number
+  cy: number
+}
+
+interface Level {
+  zoom: number
+  k: number
+  origin: Point
+}
+
+/** Indexes of the zooms shown last; an index costs about a word per item. */
+const KEPT_INDEXES = 3
+/** Tiles are drawn this far beyond the view, so a small pan shows no blank strip. */
+const BUFFER = TILE / 2
+/** Backing pixels per CSS pixel, at most: sharper tiles would cost a phone's memory. */
+const MAX_RATIO = 2
+
+type MapInternals = LeafletMap & { _zoomAnimated?: boolean; _animatingZoom?: boolean; _getNewPixelOrigin(center: LatLng, zoom: number): Point }
+
+export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLayerOptions<I>): CanvasLayer<I> {
+  const m = map as MapInternals
+  const kind = o.kind
+  const items: I[] = []
+  const indexes = new Map<number, CellIndex<I>>()
+  const tiles = new Map<number, Tile>()
+  const ratio = Math.min(MAX_RATIO, Math.max(1, window.devicePixelRatio || 1))
+  const container = L.DomUtil.create('div', 'cv-canvas-layer', map.getPane(o.pane))
+  container.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none'
+  if (o.opacity !== undefined) container.style.opacity = String(o.opacity)
+  if (m._zoomAnimated) L.DomUtil.addClass(container, 'leaflet-zoom-animated')
+  let level: Level | null = null
+  // The tiles the view needs, as [x0, y0, x1, y1], from the last update.
+  let needed: [number, number, number, number] | null = null
+  let moveFrame = 0
+
+  function indexAt(zoom: number, k: number): CellIndex<I> {
+    let index = indexes.get(zoom)
+    if (index) {
+      // Most recently used last.
+      indexes.delete(zoom)
+      indexes.set(zoom, index)
+      return index
+    }
+    index = new CellIndex(kind, k)
+    for (let i = 0; i < items.length; i++) index.insert(items[i], i)
+    indexes.set(zoom, index)
+    while (indexes.size > KEPT_INDEXES) indexes.delete(indexes.keys().next().value!)
+    return index
+  }
+
+  function drawTile(tile: Tile, list: readonly I[], lv: Level) {
+    if (!tile.ctx || list.length === 0) return
+    tile.ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    kind.draw(tile.ctx, list, lv.k, tile.cx * TILE, tile.cy * TILE)
+  }
+
+  function makeTile(cx: number, cy: number, lv: Level, list: readonly number[]): Tile {
+    const canvas = L.DomUtil.create('canvas', '', container)
+    canvas.width = TILE * ratio
+    canvas.height = TILE * ratio
+    canvas.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;left:${cx * TILE - lv.origin.x}px;top:${cy * TILE - lv.origin.y}px`
+    const tile: Tile = { canvas, ctx: canvas.getContext('2d'), cx, cy }
+    tiles.set(key(cx, cy), tile)
+    drawTile(
+      tile,
+      list.map((i) => items[i]),
+      lv,
+    )
+    return tile
+  }
+
+  function dropTiles() {
+    for (const t of tiles.values()) t.canvas.remove()
+    tiles.clear()
+  }
+
+  /** Starts over at the map's zoom and pixel origin, unless nothing changed. */
+  function rebuild() {
+    const zoom = map.getZoom()
+    const origin = map.getPixelOrigin()
+    if (level && level.zoom === zoom && level.origin.equals(origin)) {
+      L.DomUtil.setTransform(container, L.point(0, 0), 1)
+      return
+    }
+    dropTiles()
+    level = { zoom, k: map.getZoomScale(zoom, 0), origin }
+    needed = null
+    L.DomUtil.setTransform(container, L.point(0, 0), 1)
+    update()
+  }
+
+  /** Draws the tiles that the view needs and that hold something; drops those far from it. */
+  function update() {
+    if (!level || m._animatingZoom) return
+    const b = map.getPixelBounds()
+    if (!b.min || !b.max) return
+    const x0 = Math.floor((b.min.x - BUFFER) / TILE)
+    const y0 = Math.floor((b.min.y - BUFFER) / TILE)
+    const x1 = Math.floor((b.max.x + BUFFER) / TILE)
+    const y1 = Math.floor((b.max.y + BUFFER) / TILE)
+    needed = [x0, y0, x1, y1]
+    for (const [id, t] of tiles) {
+      // One tile of slack, so a view that wanders back and forth keeps its tiles.
+      if (t.cx < x0 - 1 || t.cx > x1 + 1 || t.cy < y0 - 1 || t.cy > y1 + 1) {
+        t.canvas.remove()
+        tiles.delete(id)
+      }
+    }
+    if (items.length === 0) return
+    const index = indexAt(level.zoom, level.k)
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        if (tiles.has(key(cx, cy))) continue
+        const list = index.at(cx, cy)
+        if (list) makeTile(cx, cy, level, list)
+      }
+    }
+  }
+
+  function transform(center: LatLng, zoom: number) {
+    if (!level) return
+    const scale = map.getZoomScale(zoom, level.zoom)
+    const offset = level.origin.multiplyBy(scale).subtract(m._getNewPixelOrigin(center, zoom)).round()
+    L.DomUtil.setTransform(container, offset, scale)
+  }
+
+  const events = {
+    viewreset: rebuild,
+    zoomend: rebuild,
+    moveend: update,
+    resize: update,
+    move() {
+      // A drag or a pan shows the tiles it needs as it goes, once a frame.
+      if (moveFrame) return
+      moveFrame = requestAnimationFrame(() => {
+        moveFrame = 0
+        update()
+      })
+    },
+    zoom() {
+      transform(map.getCenter(), map.getZoom())
+    },
+    zoomanim(e: ZoomAnimEvent) {
+      transform(e.center, e.zoom)
+    },
+  }
+  map.on(events)
+
+  return {
+    get items() {
+      return items
+    },
+    add(next) {
+      if (next.length === 0) return
+      const start = items.length
+      for (const it of next) items.push(it)
+      for (const index of indexes.values()) for (let i = start; i < items.length; i++) index.insert(items[i], i)
+      if (!level) return rebuild()
+      const lv = level
+      const index = indexAt(lv.zoom, lv.k)
+      // The new items of each tile there, drawn over it in one go; tiles that held nothing
+      // before are made now, within the view.
+      const fresh = new Map<Tile, I[]>()
+      const made = new Set<number>()
+      for (let i = start; i < items.length; i++) {
+        const it = items[i]
+        const visit = (cx: number, cy: number) => {
+          const id = key(cx, cy)
+          const tile = tiles.get(id)
+          if (tile) {
+            if (made.has(id)) return
+            let list = fresh.get(tile)
+            if (!list) fresh.set(tile, (list = []))
+            if (list[list.length - 1] !== it) list.push(it)
+          } else if (needed && cx >= needed[0] && cx <= needed[2] && cy >= needed[1] && cy <= needed[3]) {
+            made.add(id)
+            makeTile(cx, cy, lv, index.at(cx, cy) ?? [])
+          }
+        }
+        if (kind.cells) kind.cells(it, lv.k, visit)
+        else cellsOfBox(kind.box(it, lv.k), visit)
+      }
+      for (const [tile, list] of fresh) drawTile(tile, list, lv)
+    },
+    clear() {
+      items.length = 0
+      indexes.clear()
+      dropTiles()
+    },
+    hitAt(containerPoint) {
+      if (!level || items.length === 0) return null
+      const world = map.containerPointToLayerPoint(containerPoint).add(map.getPixelOrigin())
+      return hitTest(items, indexAt(level.zoom, level.k), kind, world.x, world.y)
+    },
+    remove() {
+      map.off(events)
+      if (moveFrame) cancelAnimationFrame(moveFrame)
+      dropTiles()
+      container.remove()
+    },
+  }
+}
