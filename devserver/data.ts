@@ -8,8 +8,8 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { PLAN_HEIGHT, PLAN_WIDTH } from './images'
 import type { SessionRec } from './sessions'
 import { seedAlarmScreens } from './seeds/alarms'
-import { healthTargets } from './healthSeed'
-import { seedIndoorTask } from './seed-indoor-task'
+import { healthTargets } from './seeds/health'
+import { seedIndoorTask } from './seeds/indoorTask'
 
 /** The demo logins. Passwords live here only; the server keeps salted hashes. */
 export const DEMO_USERS = [

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { asText, clipText, isRecord, shownText } from './text'
+import { asText, clipText, isRecord, MAX_SHOWN_CHARS, shownText } from './text'
 
 describe('asText', () => {
   it.each([
@@ -22,6 +22,8 @@ describe('clipText and shownText', () => {
     ['exactly max stays', 'abcde', 5, 'abcde'],
     ['longer is cut with an ellipsis', 'abcdef', 5, 'abcde…'],
     ['a surrogate pair is never split', 'abcd😀x', 5, 'abcd…'],
+    ['the default limit', 'a'.repeat(MAX_SHOWN_CHARS), MAX_SHOWN_CHARS, 'a'.repeat(MAX_SHOWN_CHARS)],
+    ['one over the default limit', 'a'.repeat(MAX_SHOWN_CHARS + 1), MAX_SHOWN_CHARS, 'a'.repeat(MAX_SHOWN_CHARS) + '…'],
   ])('%s', (_, text, max, expected) => expect(clipText(text, max)).toBe(expected))
 
   it('cuts at the default length and shows nothing for a record', () => {

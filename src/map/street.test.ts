@@ -1,18 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { addTileLayer, clipText, MAX_SHOWN_CHARS, textElement } from './street'
+import { addTileLayer, textElement } from './street'
+import { MAX_SHOWN_CHARS } from '@/text'
 import { captureLeaflet, mapElement } from '@support/mapKit'
 
 describe('server text on a map', () => {
-  it.each([
-    ['a short text', 'Ann Lee', 'Ann Lee'],
-    ['exactly the limit', 'a'.repeat(MAX_SHOWN_CHARS), 'a'.repeat(MAX_SHOWN_CHARS)],
-    ['one more', 'a'.repeat(MAX_SHOWN_CHARS + 1), 'a'.repeat(MAX_SHOWN_CHARS) + '…'],
-    // An emoji across the cut goes whole rather than leave half a character.
-    ['a pair of surrogates across the cut', 'a'.repeat(MAX_SHOWN_CHARS - 1) + '😀b', 'a'.repeat(MAX_SHOWN_CHARS - 1) + '…'],
-  ])('%s is shown as %j', (_, text, shown) => {
-    expect(clipText(text)).toBe(shown)
-  })
-
   it('a popup holds a megabyte name as cut text, never as markup', () => {
     const el = textElement('<img src=x onerror=alert(1)>' + 'x'.repeat(1 << 20))
     expect(el.children).toHaveLength(0)

@@ -24,7 +24,6 @@ export function hasPosition(lat: unknown, lng: unknown): boolean {
 }
 
 // One cut for every server text a map shows (a megabyte would freeze the page).
-export { clipText, MAX_SHOWN_CHARS } from '@/text'
 
 /**
  * An element holding `text` as a text node. Every text from the server reaches a popup, a

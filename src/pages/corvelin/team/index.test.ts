@@ -5,7 +5,7 @@ import { navState, top } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
 import { DateUtil } from '@/services/DateUtil'
 import { usePlatform } from '@/platform'
-import { MAX_SHOWN_CHARS } from '@/map/street'
+import { MAX_SHOWN_CHARS } from '@/text'
 import Team from './index.vue'
 import { fake, later, openPage, serve, sent, toasts } from '@support/pageKit'
 

@@ -1,8 +1,8 @@
 // Demo data for the indoor pages and the Task tab: an alarm with an indoor position and one
 // whose indoor text is broken, and tasks in every state today and two days ago.
 
-import type { AlarmRec, IndoorRec, TargetRec, TaskRec } from './data'
-import { PLAN_HEIGHT, PLAN_WIDTH } from './images'
+import type { AlarmRec, IndoorRec, TargetRec, TaskRec } from '../data'
+import { PLAN_HEIGHT, PLAN_WIDTH } from '../images'
 
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6]
 

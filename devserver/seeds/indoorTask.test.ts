@@ -1,10 +1,10 @@
 import { describe, it, expect } from 'vitest'
-import { seed } from './data'
-import { handlers } from './ops'
-import type { Ctx } from './ops/context'
-import type { Envelope } from './codes'
-import { createLimiters } from './limits'
-import { BROKEN_INDOOR_TEXT, daysFrom, OTHER_TASK_DAY } from './seed-indoor-task'
+import { seed } from '../data'
+import { handlers } from '../ops'
+import type { Ctx } from '../ops/context'
+import type { Envelope } from '../codes'
+import { createLimiters } from '../limits'
+import { BROKEN_INDOOR_TEXT, daysFrom, OTHER_TASK_DAY } from './indoorTask'
 
 function ctxAt(now: Date): Ctx {
   const db = seed(now)

@@ -2,7 +2,7 @@
 // and "", no features at all, a reading of 0 from a watch that has the sensor, a diastolic value
 // without a systolic one, a temperature with a fraction, and a day without any readings.
 
-import type { Readings, TargetRec } from './data'
+import type { Readings, TargetRec } from '../data'
 
 /** The seed's target builder (see `seed` in data.ts). */
 export type MakeTarget = (
