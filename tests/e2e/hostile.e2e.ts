@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { DISC_ABOVE, screenPoint } from './mapScreen'
 import { EVIL, MB, hostileTests, type HostileRow } from '@support/hostile'
 import { loginByHand, toast } from './helpers'
 
@@ -11,6 +12,15 @@ const clipped = (text: string) => text.slice(0, 300) + '…'
 
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const team = (page: Page) => shown(page).locator('.cv-team')
+const teamMap = (page: Page) => team(page).locator('.cv-team__canvas')
+/** Where the 1 MB-named targets stand, as the reply gave them. */
+let bigAt = { lat: 0, lng: 0 }
+
+/** Taps the marker drawn for a position: markers are canvas drawings, not elements. */
+async function tapMarker(page: Page, lat: number, lng: number): Promise<void> {
+  const p = await screenPoint(teamMap(page), lat, lng)
+  await page.mouse.click(p.x, p.y - DISC_ABOVE)
+}
 const cards = (page: Page) => team(page).locator('.cv-card:not(.cv-card--copy)')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const back = (page: Page) => shown(page).locator('.cv-navbar__back').click()
@@ -150,7 +160,7 @@ const teamRows: HostileRow[] = [
     replies: { getMap: withData((d) => ({ ...d, tile: 'http://127.0.0.1:9/tiles/{foo}/{z}/{x}/{y}.png' })) },
     async check(page, ctx) {
       await toTeam(page)
-      await expect(team(page).locator('.cv-marker').first()).toBeVisible()
+      await expect.poll(async () => Number(await teamMap(page).getAttribute('data-markers'))).toBeGreaterThan(0)
       await expect.poll(() => ctx.foreign.length).toBeGreaterThan(0)
       const tiles = await team(page).locator('.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
       expect([...tiles, ...ctx.foreign].filter((u) => /foo|127\.0\.0\.1:9\//i.test(u))).toEqual([])
@@ -161,13 +171,15 @@ const teamRows: HostileRow[] = [
     replies: {
       listTarget: withData((rows) => {
         const real = (rows as Record<string, unknown>[]).find((t) => typeof t.lat === 'number' && t.lat !== 0)!
+        bigAt = { lat: Number(real.lat), lng: Number(real.lng) }
         return [0, 1, 2].map((i) => ({ ...real, id: Number(real.id) + i, lat: Number(real.lat) + i * 0.01, firstName: String(i).repeat(MB), lastName: 'l'.repeat(MB), address: 'a'.repeat(MB), imei: 'i'.repeat(MB) }))
       }),
     },
     async check(page) {
       await toTeam(page)
       await expect(cards(page).locator('.cv-card__name')).toHaveText([0, 1, 2].map((i) => clipped(String(i).repeat(MB))))
-      await team(page).locator('.cv-marker').first().click()
+      // The top one: the login toast may still stand over the lowest.
+      await tapMarker(page, bigAt.lat + 0.02, bigAt.lng)
       const popup = await team(page).locator('.leaflet-popup-content').innerText()
       expect(popup.length).toBeLessThan(1000)
     },
@@ -187,8 +199,8 @@ const teamRows: HostileRow[] = [
     async check(page) {
       await toTeam(page)
       await expect(cards(page).locator('.cv-card__name')).toHaveText([EVIL, '42'])
-      await expect(team(page).locator('.cv-marker')).toHaveCount(1)
-      await team(page).locator('.cv-marker').click()
+      await expect(teamMap(page)).toHaveAttribute('data-markers', '1')
+      await tapMarker(page, 24.48, 118.09)
       await expect(team(page).locator('.leaflet-popup-content')).toContainText(EVIL)
     },
   },
@@ -346,12 +358,15 @@ const playbackRows: HostileRow[] = [
       const play = shown(page).locator('.cv-play')
       // Three minutes before 01:00.
       await expect(play.locator('.cv-play__clock')).toHaveText('00:57')
-      await playTo(page, 57, 3 * 60)
-      await expect(play.locator('.cv-marker span')).toHaveText(['1', '2', '3'])
-      // Numbered in time order: 1 is the southmost point (01:00), 3 the northmost (03:00).
-      const ys = await play.locator('.cv-marker').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
-      expect(ys[0]).toBeGreaterThan(ys[1])
-      expect(ys[1]).toBeGreaterThan(ys[2])
+      // Each point is drawn when the clock passes its time, whatever its place in the reply.
+      const drawn = play.locator('.cv-play__canvas')
+      await playTo(page, 57, 97)
+      await expect(drawn).toHaveAttribute('data-markers', '1')
+      // Ten minutes a tick.
+      await page.clock.runFor(6000)
+      await expect(drawn).toHaveAttribute('data-markers', '2')
+      await page.clock.runFor(3000)
+      await expect(drawn).toHaveAttribute('data-markers', '3')
       await page.clock.resume()
     },
   },
@@ -366,7 +381,7 @@ const playbackRows: HostileRow[] = [
       await toPlayback(page)
       const clock = shown(page).locator('.cv-play .cv-play__clock')
       await expect(clock).toHaveText(/^\d\d:\d\d$/)
-      await expect(shown(page).locator('.cv-play .cv-marker')).toHaveCount(0)
+      await expect(shown(page).locator('.cv-play .cv-play__canvas')).not.toHaveAttribute('data-markers', /[1-9]/)
     },
   },
   {
