@@ -11,10 +11,9 @@ interface Vm {
   loading: boolean
   nodata: boolean
   showAction: boolean
-  showPicker: boolean
-  pickerValue: string[]
+  picker: { show: boolean; value: string[] }
   selectdate(): void
-  change(r: { selectedValues: string[] }): void
+  change(selectedValues: string[]): void
   editTask(id: unknown): void
   getStatusColor(s: unknown): string
   statusOfButton(i: number): number
@@ -70,7 +69,7 @@ describe('Task tab', () => {
   ])('a day picked %s is the day shown and sent', async (_, tz) => {
     process.env.TZ = tz
     const { wrapper, vm } = await open()
-    vm.change({ selectedValues: ['2024', '03', '01'] })
+    vm.change(['2024', '03', '01'])
     await flushPromises()
     expect(wrapper.find('.cv-task__title').text()).toBe('Task on:2024-03-01')
     expect(listBodies().at(-1)).toEqual({ userId: 9, taskDate: '2024-03-01' })
@@ -186,8 +185,8 @@ describe('Task tab', () => {
     })
     replies.get(vm.selectDay)!.resolve(dayTasks)
     await flushPromises()
-    vm.change({ selectedValues: ['2024', '03', '01'] })
-    vm.change({ selectedValues: ['2024', '03', '02'] })
+    vm.change(['2024', '03', '01'])
+    vm.change(['2024', '03', '02'])
     await flushPromises()
     replies.get('2024-03-02')!.resolve([task(9, 2, 'Second')])
     await flushPromises()
@@ -206,7 +205,7 @@ describe('Task tab', () => {
     expect([wrapper.find('.cv-task__loading').exists(), wrapper.find('.cv-task__nodata').text()]).toEqual([true, 'No task'])
     first.resolve(dayTasks)
     await flushPromises()
-    vm.change({ selectedValues: ['2024', '03', '01'] })
+    vm.change(['2024', '03', '01'])
     await flushPromises()
     expect([vm.loading, vm.tasks.length]).toEqual([true, 4])
     second.resolve([])
@@ -226,13 +225,13 @@ describe('Task tab', () => {
   it('the picker opens 50 ms after the tap, at today, also when another day is chosen', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: new Date(2024, 4, 20, 9, 0) })
     const { vm } = await open()
-    vm.change({ selectedValues: ['2023', '01', '15'] })
+    vm.change(['2023', '01', '15'])
     vm.selectdate()
     vi.advanceTimersByTime(49)
-    expect(vm.showPicker).toBe(false)
+    expect(vm.picker.show).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(vm.showPicker).toBe(true)
-    expect(vm.pickerValue).toEqual(['2024', '05', '20'])
+    expect(vm.picker.show).toBe(true)
+    expect(vm.picker.value).toEqual(['2024', '05', '20'])
   })
 
   it('keeps the dialog texts of the language it was created in', async () => {
