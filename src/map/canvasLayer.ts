@@ -1,4 +1,4 @@
-// Many small drawings (numbered markers, the stretches of a track) on canvas tiles: one layer,
+// Many small drawings (numbered markers, the segments of a track) on canvas tiles: one layer,
 // no DOM node and no map listener per item. Items are kept in world pixels at zoom 0 and indexed
 // by tile at each zoom they are shown at; a tile is drawn once for its zoom, and items added later
 // are drawn onto the tiles already there, so adding costs what the new items cost, whatever was
@@ -21,6 +21,11 @@ export interface Box {
 export interface CanvasKind<I> {
   /** What the item covers when drawn at `k` world pixels per zoom-0 pixel. */
   box(item: I, k: number): Box
+  /**
+   * Sets what every drawing of the kind shares (type, colours), once for each tile: setting
+   * a context's type costs far more than drawing with it.
+   */
+  prepare?(ctx: CanvasRenderingContext2D): void
   /**
    * Draws `items` in order into `ctx`, whose origin is the world pixel (`ox`, `oy`) at `k`.
    * The items come in the order they were added.
@@ -167,6 +172,7 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
     canvas.height = TILE * ratio
     canvas.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;left:${cx * TILE - lv.origin.x}px;top:${cy * TILE - lv.origin.y}px`
     const tile: Tile = { canvas, ctx: canvas.getContext('2d'), cx, cy }
+    if (tile.ctx) kind.prepare?.(tile.ctx)
     tiles.set(key(cx, cy), tile)
     drawTile(
       tile,

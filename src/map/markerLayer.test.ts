@@ -1,27 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { captureLeaflet, mapElement, settle, tapMarker } from '@support/mapKit'
+import { captureLeaflet, mapElement, recordDrawing, settle, tapMarker, type DrawCall as Call } from '@support/mapKit'
 import { createMarkerLayer, MARKER_COLOURS } from './markerLayer'
-
-interface Call {
-  op: string
-  args: unknown[]
-  fill: unknown
-  canvas: HTMLCanvasElement
-}
-
-/** Every canvas gets a 2D context that records what is drawn into it. */
-function recordDrawing(): Call[] {
-  const calls: Call[] = []
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const ctx: Record<string, unknown> = { fillStyle: '#000', font: '', textAlign: '', textBaseline: '', shadowColor: '', shadowBlur: 0, shadowOffsetY: 0 }
-    // Every digit of one width, as in the marker's type.
-    ctx.measureText = (t: string) => ({ width: 7 * t.length })
-    for (const op of ['setTransform', 'scale', 'save', 'restore', 'beginPath', 'arc', 'moveTo', 'lineTo', 'closePath', 'fill', 'drawImage', 'fillText'])
-      ctx[op] = (...args: unknown[]) => calls.push({ op, args, fill: ctx.fillStyle, canvas: this })
-    return ctx as unknown as CanvasRenderingContext2D
-  } as never)
-  return calls
-}
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -41,32 +20,65 @@ describe('canvas marker layer', () => {
       { lat: 24.48, lng: 118.09, label: 7, style: 'marker-icon', popup: 'a' },
       { lat: 24.481, lng: 118.091, label: '18', style: 'markerg-icon', popup: 'b' },
       { lat: 24.4805, lng: 118.0905, label: { html: '<b>' }, style: 'marker-icon', popup: 'c' },
+      // A run of numbers alike but for their last pair, as a day's points come.
+      { lat: 24.4802, lng: 118.0902, label: 12345, style: 'marker-icon', popup: 'd' },
+      { lat: 24.4802, lng: 118.0902, label: 12346, style: 'marker-icon', popup: 'd2' },
+      { lat: 24.4802, lng: 118.0902, label: 12399, style: 'marker-icon', popup: 'd3' },
+      { lat: 24.4803, lng: 118.0903, label: 'A-7', style: 'marker-icon', popup: 'e' },
     ])
-    // The digits are drawn once into a strip and stamped from it; other texts are written out.
-    const strip = calls.find((c) => c.op === 'fillText' && c.args[0] === '0')!.canvas
-    const cell = (calls.find((c) => c.canvas === strip && c.args[0] === '1')!.args[1] as number) - (calls.find((c) => c.canvas === strip && c.args[0] === '0')!.args[1] as number)
-    const onMap = calls.filter((c) => c.canvas !== strip && (c.op === 'fillText' || (c.op === 'drawImage' && c.canvas.parentElement !== null)))
-    const labels: string[] = []
-    for (const c of onMap) {
-      if (c.op === 'fillText') labels[labels.length - 1] += String(c.args[0])
-      else if (c.args[0] === strip) labels[labels.length - 1] += String(Math.round((c.args[1] as number) / cell))
-      else labels.push('')
+    // Numbers are stamped from a sheet of digit pairs and single digits drawn once; other texts
+    // are written out. A stamp reads as the text drawn inside the part of the sheet it copies.
+    const sheet = calls.find((c) => c.op === 'fillText' && c.args[0] === '00')!.canvas
+    const written = calls.filter((c) => c.canvas === sheet && c.op === 'fillText')
+    const stampText = (c: Call) => {
+      const [, sx, sy, sw, sh] = c.args as number[]
+      const inside = written.filter((w) => (w.args[1] as number) >= sx && (w.args[1] as number) < sx + sw && (w.args[2] as number) >= sy && (w.args[2] as number) < sy + sh)
+      expect(inside).toHaveLength(1)
+      return String(inside[0].args[0])
     }
-    expect(labels).toEqual([
+    interface Mark {
+      sprite: HTMLCanvasElement
+      glyphs: { text: string; x: number; y: number }[]
+    }
+    /** What was drawn into `canvas`: each sprite stamped, with the texts after it, where they landed. */
+    const read = (canvas: HTMLCanvasElement, dx: number, dy: number): Mark[] => {
+      const marks: Mark[] = []
+      for (const c of calls.filter((k) => k.canvas === canvas)) {
+        const a = c.args as number[]
+        if (c.op === 'fillText') marks[marks.length - 1].glyphs.push({ text: String(c.args[0]), x: a[1] + dx, y: a[2] + dy })
+        else if (c.op === 'drawImage' && c.args[0] === sheet) marks[marks.length - 1].glyphs.push({ text: stampText(c), x: a[5] + dx, y: a[6] + dy })
+        else if (c.op === 'drawImage') {
+          // A sprite that holds a disc and digits already reads as what it holds.
+          const inner = read(c.args[0] as HTMLCanvasElement, dx + a[1], dy + a[2])
+          marks.push(...(inner.length > 0 ? inner : [{ sprite: c.args[0] as HTMLCanvasElement, glyphs: [] }]))
+        }
+      }
+      return marks
+    }
+    const tiles = [...map.getContainer().querySelectorAll('canvas')]
+    const marks = tiles.flatMap((t) => read(t, 0, 0))
+    expect(marks.map((m) => m.glyphs.map((g) => g.text).join(''))).toEqual([
       '7',
       '18',
       // A number that is no number or text shows nothing, never "[object Object]".
       '',
+      '12345',
+      '12346',
+      '12399',
+      'A-7',
     ])
-    expect(calls.filter((c) => c.canvas === strip && c.op === 'fillText').every((c) => c.fill === '#fff')).toBe(true)
+    // Numbers of a run share a sprite of their leading digits, which stand where stamps one by one would.
+    const [first, second, third] = marks.slice(3, 6).map((m) => m.glyphs)
+    expect(second.map((g) => [g.x, g.y])).toEqual(first.map((g) => [g.x, g.y]))
+    expect(third.map((g) => [g.x, g.y])).toEqual(first.map((g) => [g.x, g.y]))
+    expect(calls.filter((c) => c.op === 'fillText' && c.canvas !== sheet).every((c) => c.fill === '#fff') && written.every((c) => c.fill === '#fff')).toBe(true)
     // The sprite each marker is stamped from holds a disc of its style's colour.
-    const stamped = calls.filter((c) => c.op === 'drawImage' && c.args[0] !== strip).map((c) => c.args[0] as HTMLCanvasElement)
     const colourOf = (sprite: HTMLCanvasElement) => calls.filter((c) => c.canvas === sprite && c.op === 'fill').map((c) => c.fill)
-    expect(stamped.map((s) => colourOf(s).includes(MARKER_COLOURS['marker-icon']))).toEqual([true, false, true])
-    expect(colourOf(stamped[1])).toContain(MARKER_COLOURS['markerg-icon'])
+    expect(marks.map((m) => colourOf(m.sprite).includes(MARKER_COLOURS['marker-icon']))).toEqual([true, false, true, true, true, true, true])
+    expect(colourOf(marks[1].sprite)).toContain(MARKER_COLOURS['markerg-icon'])
     // One canvas per map tile the markers lie on, not one element per marker.
     expect(map.getContainer().querySelectorAll('.leaflet-marker-icon')).toHaveLength(0)
-    expect(map.getContainer().dataset.markers).toBe('3')
+    expect(map.getContainer().dataset.markers).toBe('7')
   })
 
   it('a tap opens the popup of the marker on top there, as text; a tap beside every marker opens none', async () => {

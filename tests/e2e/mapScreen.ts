@@ -23,10 +23,11 @@ export async function screenPoint(map: Locator, lat: number, lng: number): Promi
   )
 }
 
-/** The colour drawn on the map's canvas layers at a point of the screen, as "r,g,b", or "" where nothing is drawn. */
+/** The colour seen on the map's canvas layers at a point of the screen, as "r,g,b", or "" where nothing is drawn. */
 export function canvasColourAt(map: Locator, p: { x: number; y: number }): Promise<string> {
   return map.evaluate((el, pt) => {
-    for (const c of el.querySelectorAll<HTMLCanvasElement>('.cv-canvas-layer canvas')) {
+    // The layers on top first: the markers above the lines.
+    for (const c of [...el.querySelectorAll<HTMLCanvasElement>('.cv-canvas-layer canvas')].reverse()) {
       const r = c.getBoundingClientRect()
       if (pt.x < r.left || pt.x >= r.right || pt.y < r.top || pt.y >= r.bottom) continue
       const d = c.getContext('2d')!.getImageData(Math.floor(((pt.x - r.left) * c.width) / r.width), Math.floor(((pt.y - r.top) * c.height) / r.height), 1, 1).data

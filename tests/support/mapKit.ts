@@ -1,6 +1,7 @@
 // Test support: the real map library, with every map and tile layer it creates recorded, and
 // a loader whose moment of arrival the test decides.
 
+import { vi } from 'vitest'
 import type { Layer, Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from '@/map/leaflet'
 import { markerLayerOf, type DrawnMarker } from '@/map/markerLayer'
@@ -89,4 +90,29 @@ export function tapMarker(map: LeafletMap, m: DrawnMarker): HTMLElement | null {
   const point = at.subtract([0, 22])
   map.fire('click', { containerPoint: point, latlng: map.containerPointToLatLng(point), layerPoint: map.containerPointToLayerPoint(point) })
   return map.getContainer().querySelector<HTMLElement>('.leaflet-popup-content')
+}
+
+export interface DrawCall {
+  op: string
+  args: unknown[]
+  /** The fill and stroke colours when the call was made. */
+  fill: unknown
+  stroke: unknown
+  /** The line width, cap and join when the call was made. */
+  line: unknown[]
+  canvas: HTMLCanvasElement
+}
+
+/** Every canvas gets a 2D context that records what is drawn into it (undo with vi.restoreAllMocks). */
+export function recordDrawing(): DrawCall[] {
+  const calls: DrawCall[] = []
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    const ctx: Record<string, unknown> = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, lineCap: 'butt', lineJoin: 'miter', font: '', textAlign: '', textBaseline: '', shadowColor: '', shadowBlur: 0, shadowOffsetY: 0 }
+    // Every digit of one width, as in the marker's type.
+    ctx.measureText = (t: string) => ({ width: 7 * t.length })
+    for (const op of ['setTransform', 'scale', 'save', 'restore', 'beginPath', 'arc', 'moveTo', 'lineTo', 'closePath', 'fill', 'stroke', 'drawImage', 'fillText'])
+      ctx[op] = (...args: unknown[]) => calls.push({ op, args, fill: ctx.fillStyle, stroke: ctx.strokeStyle, line: [ctx.lineWidth, ctx.lineCap, ctx.lineJoin], canvas: this })
+    return ctx as unknown as CanvasRenderingContext2D
+  } as never)
+  return calls
 }

@@ -1,0 +1,395 @@
+// How a numbered marker is painted on canvas, as the markup markers of markers.css look (a disc
+// in the style's colour, white ring and number, a white point under it, a soft shadow), at the
+// cost of a few image stamps a marker: the disc comes from a sprite drawn once, the number from
+// a sheet of digit pairs, and a run of numbers that share their leading digits (a day's points)
+// from a sprite that already holds them.
+
+import { TILE } from './canvasLayer'
+
+export type MarkerStyle = 'marker-icon' | 'markerg-icon'
+
+export const MARKER_COLOURS: Record<MarkerStyle, string> = { 'marker-icon': '#5677fc', 'markerg-icon': '#19be6b' }
+
+/** What the painter needs of a marker: its place in world pixels at zoom 0, number and style. */
+export interface Paintable {
+  x: number
+  y: number
+  label: string
+  style: MarkerStyle
+}
+
+// The icon's geometry, from its anchor (the bottom middle of a 28 × 36 icon).
+export const DISC_Y = -22
+const DISC_R = 14
+const RING = 2
+/** The white point under the disc: its top edge and its tip. */
+const POINT_TOP = -12
+const POINT_TIP = -6
+const POINT_HALF = 5
+const FONT = "600 12px -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Arial, sans-serif"
+/** The sprite's margin around the icon, room for the shadow. */
+const PAD = 8
+/** Where a sprite's top left corner lies from the anchor. */
+const SPRITE_X = -(DISC_R + PAD)
+const SPRITE_Y = DISC_Y - DISC_R - PAD
+const SPRITE_W = 2 * (DISC_R + PAD)
+const SPRITE_H = -DISC_Y + DISC_R + PAD * 2
+
+type Source = HTMLCanvasElement | ImageBitmap
+
+/**
+ * A drawing that is only stamped from now on, as a bitmap where the browser makes one at once:
+ * stamping part of a bitmap costs a fraction of stamping part of a canvas.
+ */
+function frozen(canvas: HTMLCanvasElement): Source {
+  if (typeof OffscreenCanvas === 'undefined') return canvas
+  const off = new OffscreenCanvas(canvas.width, canvas.height)
+  const ctx = off.getContext('2d')
+  if (!ctx) return canvas
+  ctx.drawImage(canvas, 0, 0)
+  return off.transferToImageBitmap()
+}
+
+function canvasOf(ratio: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.ceil(SPRITE_W * ratio)
+  canvas.height = Math.ceil(SPRITE_H * ratio)
+  const ctx = canvas.getContext('2d')
+  ctx?.scale(ratio, ratio)
+  return { canvas, ctx }
+}
+
+/**
+ * A sprite, and per row of CSS pixels the columns it touches at all ([foot[2j], foot[2j + 1]))
+ * and a run of columns it covers wholly (opaque, the same way); no rows where pixels cannot be read.
+ */
+interface Sprite {
+  image: Source
+  foot: Int16Array | null
+  opaque: Int16Array | null
+}
+
+/** The rows of a sprite as column runs, from its pixels. */
+function spriteRuns(ctx: CanvasRenderingContext2D, ratio: number): { foot: Int16Array; opaque: Int16Array } | null {
+  // Only whole device pixels a CSS pixel keep a sprite's pixels where they were.
+  if (!Number.isInteger(ratio)) return null
+  const w = SPRITE_W
+  const h = SPRITE_H
+  let px: Uint8ClampedArray | undefined
+  try {
+    px = ctx.getImageData(0, 0, w * ratio, h * ratio).data
+  } catch {
+    return null
+  }
+  if (!px || px.length < w * h * ratio * ratio * 4) return null
+  const foot = new Int16Array(2 * h)
+  const opaque = new Int16Array(2 * h)
+  const stride = w * ratio * 4
+  for (let j = 0; j < h; j++) {
+    let first = -1
+    let last = -1
+    let run = -1
+    for (let i = 0; i <= w; i++) {
+      let any = false
+      let all = i < w
+      for (let dy = 0; dy < ratio && i < w; dy++)
+        for (let dx = 0; dx < ratio; dx++) {
+          const a = px[(j * ratio + dy) * stride + (i * ratio + dx) * 4 + 3]
+          if (a > 0) any = true
+          if (a < 255) all = false
+        }
+      if (any) {
+        if (first < 0) first = i
+        last = i + 1
+      }
+      if (all && run < 0) run = i
+      if (!all && run >= 0) {
+        if (i - run > opaque[2 * j + 1] - opaque[2 * j]) {
+          opaque[2 * j] = run
+          opaque[2 * j + 1] = i
+        }
+        run = -1
+      }
+    }
+    foot[2 * j] = Math.max(first, 0)
+    foot[2 * j + 1] = Math.max(last, 0)
+  }
+  return { foot, opaque }
+}
+
+const sprites = new Map<string, Sprite | null>()
+
+/** The disc, ring, point and shadow of one style, drawn once per pixel ratio. */
+function sprite(style: MarkerStyle, ratio: number): Sprite | null {
+  const id = style + '@' + ratio
+  if (sprites.has(id)) return sprites.get(id)!
+  const { canvas, ctx } = canvasOf(ratio)
+  let s: Sprite | null = null
+  if (ctx) {
+    const cx = -SPRITE_X
+    const cy = DISC_Y - SPRITE_Y
+    ctx.save()
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.35)'
+    ctx.shadowBlur = 6
+    ctx.shadowOffsetY = 2
+    ctx.beginPath()
+    ctx.arc(cx, cy, DISC_R, 0, 2 * Math.PI)
+    ctx.fillStyle = '#fff'
+    ctx.fill()
+    ctx.restore()
+    ctx.beginPath()
+    ctx.arc(cx, cy, DISC_R - RING, 0, 2 * Math.PI)
+    ctx.fillStyle = MARKER_COLOURS[style]
+    ctx.fill()
+    ctx.beginPath()
+    ctx.moveTo(cx - POINT_HALF, cy + POINT_TOP - DISC_Y)
+    ctx.lineTo(cx + POINT_HALF, cy + POINT_TOP - DISC_Y)
+    ctx.lineTo(cx, cy + POINT_TIP - DISC_Y)
+    ctx.closePath()
+    ctx.fillStyle = '#fff'
+    ctx.fill()
+    const runs = spriteRuns(ctx, ratio)
+    s = { image: frozen(canvas), foot: runs?.foot ?? null, opaque: runs?.opaque ?? null }
+  }
+  sprites.set(id, s)
+  return s
+}
+
+/**
+ * The pairs of digits "00" to "99" and the single digits, white in the marker's type, drawn
+ * once per pixel ratio. Writing a number out costs several times what stamping it costs, and a
+ * playback tick draws dozens of numbers. The marker's type has digits of one width, so a
+ * stamped number looks as a written one.
+ */
+interface Digits {
+  image: Source
+  /** Advance of each digit, in CSS pixels. */
+  width: number[]
+  /** Cell size in CSS pixels; cells lie in rows of COLUMNS, the pairs first, then the singles. */
+  cell: number
+  height: number
+}
+const COLUMNS = 10
+const SINGLES = 100
+const digitSets = new Map<number, Digits | null>()
+
+function digits(ratio: number): Digits | null {
+  if (digitSets.has(ratio)) return digitSets.get(ratio)!
+  const canvas = document.createElement('canvas')
+  const ctx = canvas.getContext('2d')
+  let set: Digits | null = null
+  if (ctx) {
+    ctx.font = FONT
+    const width = Array.from({ length: 10 }, (_, d) => ctx.measureText(String(d)).width)
+    const cell = Math.ceil(2 * Math.max(...width)) + 2
+    const height = 16
+    const rows = Math.ceil((SINGLES + 10) / COLUMNS)
+    canvas.width = Math.ceil(cell * COLUMNS * ratio)
+    canvas.height = Math.ceil(height * rows * ratio)
+    ctx.scale(ratio, ratio)
+    ctx.font = FONT
+    ctx.fillStyle = '#fff'
+    ctx.textAlign = 'left'
+    ctx.textBaseline = 'middle'
+    for (let i = 0; i < SINGLES + 10; i++) {
+      const text = i < SINGLES ? String(i).padStart(2, '0') : String(i - SINGLES)
+      ctx.fillText(text, (i % COLUMNS) * cell + 1, Math.floor(i / COLUMNS) * height + height / 2)
+    }
+    set = { image: frozen(canvas), width, cell, height }
+  }
+  digitSets.set(ratio, set)
+  return set
+}
+
+const NUMBER = /^\d{1,9}$/
+
+/** The width of a whole number's stamps, or -1 for a text that is written out. */
+function stampedWidth(d: Digits | null, label: string): number {
+  if (!d || !NUMBER.test(label)) return -1
+  let w = 0
+  for (let i = 0; i < label.length; i++) w += d.width[label.charCodeAt(i) - 48]
+  return w
+}
+
+/**
+ * Stamps the digits of `label` from `from` to its end, for a number of width `w` centred on
+ * (`x`, `y`). A number goes as a single digit when its length is odd, then pairs.
+ */
+function stamp(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, d: Digits, ratio: number, label: string, w: number, x: number, y: number, from: number, to: number) {
+  let at = x - w / 2
+  // Whole device pixels, so the stamps stay sharp.
+  const top = Math.round((y - d.height / 2) * ratio) / ratio
+  const sw = d.cell * ratio
+  const sh = d.height * ratio
+  const odd = label.length % 2
+  for (let j = 0; j < to; ) {
+    const a = label.charCodeAt(j) - 48
+    const single = j === 0 && odd === 1
+    const cell = single ? SINGLES + a : a * 10 + label.charCodeAt(j + 1) - 48
+    const advance = single ? d.width[a] : d.width[a] + d.width[label.charCodeAt(j + 1) - 48]
+    if (j >= from) ctx.drawImage(d.image, (cell % COLUMNS) * sw, Math.floor(cell / COLUMNS) * sh, sw, sh, Math.round(at * ratio) / ratio - 1, top, d.cell, d.height)
+    at += advance
+    j += single ? 1 : 2
+  }
+}
+
+/** Where the number sits on the disc, from the anchor. */
+const LABEL_Y = DISC_Y + 0.5
+
+/**
+ * Sprites that hold a disc and the leading digits of a number, all but its last pair, for the
+ * numbers of a day's points: they come in order, a hundred to each such sprite. A few are kept.
+ */
+const KEPT_PREFIXES = 8
+const prefixes = new Map<string, Source | null>()
+
+/** Numbers alike in all but their last pair, in one style and width, share a prefix sprite. */
+const prefixKey = (m: Paintable, w: number, ratio: number) => m.style + '@' + ratio + ':' + m.label.slice(0, -2) + ':' + m.label.length + ':' + w
+
+// One canvas the prefix sprites are drawn on, each taken off it as a bitmap that leaves it blank.
+let scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; ratio: number } | null = null
+
+function scratchCanvas(ratio: number) {
+  if (typeof OffscreenCanvas === 'undefined') return null
+  if (!scratch || scratch.ratio !== ratio) {
+    const canvas = new OffscreenCanvas(Math.ceil(SPRITE_W * ratio), Math.ceil(SPRITE_H * ratio))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return null
+    ctx.scale(ratio, ratio)
+    scratch = { canvas, ctx, ratio }
+  }
+  return scratch
+}
+
+function makePrefixSprite(key: string, m: Paintable, d: Digits, w: number, ratio: number): Source | null {
+  const s = sprite(m.style, ratio)
+  const off = scratchCanvas(ratio)
+  const { canvas, ctx } = off ?? canvasOf(ratio)
+  let made: Source | null = null
+  if (s && ctx) {
+    ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
+    stamp(ctx, d, ratio, m.label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, m.label.length - 2)
+    made = off ? off.canvas.transferToImageBitmap() : (canvas as HTMLCanvasElement)
+  }
+  prefixes.set(key, made)
+  while (prefixes.size > KEPT_PREFIXES) {
+    const [first, image] = prefixes.entries().next().value!
+    if (image && 'close' in image) image.close()
+    prefixes.delete(first)
+  }
+  return made
+}
+
+// What the markers drawn so far in one painting of a tile cover wholly, a bit a CSS pixel.
+const WORDS = TILE / 32
+const cover = new Int32Array(WORDS * TILE)
+
+/** Whether columns [a, b) of row `y` are all covered; rows and columns off the tile count as covered. */
+function rowCovered(y: number, a: number, b: number): boolean {
+  if (y < 0 || y >= TILE) return true
+  if (a < 0) a = 0
+  if (b > TILE) b = TILE
+  const base = y * WORDS
+  while (a < b) {
+    const bit = a & 31
+    const n = Math.min(32 - bit, b - a)
+    const mask = n === 32 ? -1 : ((1 << n) - 1) << bit
+    if ((cover[base + (a >> 5)] & mask) !== mask) return false
+    a += n
+  }
+  return true
+}
+
+function coverRow(y: number, a: number, b: number): void {
+  if (y < 0 || y >= TILE) return
+  if (a < 0) a = 0
+  if (b > TILE) b = TILE
+  const base = y * WORDS
+  while (a < b) {
+    const bit = a & 31
+    const n = Math.min(32 - bit, b - a)
+    cover[base + (a >> 5)] |= n === 32 ? -1 : ((1 << n) - 1) << bit
+    a += n
+  }
+}
+
+/** From this many markers on one tile at once (a tile drawn anew), hidden ones are left out. */
+export const SORT_OUT_FROM = 200
+
+/**
+ * Which of `items` show on a tile at all, the last drawn on top: one whose every pixel lies
+ * under the wholly covered pixels of markers drawn after it changes nothing and is left out.
+ * Where markers pile up (a watch that stays put, a day seen from afar) most of them are.
+ */
+function shown(items: readonly Paintable[], k: number, ox: number, oy: number, ratio: number, d: Digits | null): Uint8Array | null {
+  const out = new Uint8Array(items.length)
+  cover.fill(0)
+  for (let n = items.length - 1; n >= 0; n--) {
+    const m = items[n]
+    const s = sprite(m.style, ratio)
+    if (!s?.foot || !s.opaque) return null
+    const x = Math.round(m.x * k - ox)
+    const y = Math.round(m.y * k - oy)
+    const left = x + SPRITE_X
+    const top = y + SPRITE_Y
+    const w = m.label ? stampedWidth(d, m.label) : 0
+    // A text written out is always drawn: its width is not known here.
+    let hidden = w >= 0
+    for (let j = 0; hidden && j < SPRITE_H; j++) hidden = rowCovered(top + j, left + s.foot[2 * j], left + s.foot[2 * j + 1])
+    if (hidden && w > 0) {
+      // The number may be wider than the disc; its stamps' cells, a pixel either side.
+      const lt = Math.floor(y + LABEL_Y - d!.height / 2)
+      const a = Math.floor(x - w / 2) - 2
+      const b = Math.ceil(x + w / 2) + 2
+      for (let j = 0; hidden && j <= d!.height; j++) hidden = rowCovered(lt + j, a, b)
+    }
+    if (hidden) continue
+    out[n] = 1
+    for (let j = 0; j < SPRITE_H; j++) coverRow(top + j, left + s.opaque[2 * j], left + s.opaque[2 * j + 1])
+  }
+  return out
+}
+
+/** Sets what every marker painting shares, once for each tile. */
+export function prepareMarkerText(ctx: CanvasRenderingContext2D): void {
+  ctx.font = FONT
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillStyle = '#fff'
+}
+
+/** Paints `items` in order into `ctx`, whose origin is the world pixel (`ox`, `oy`) at `k`. */
+export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Paintable[], k: number, ox: number, oy: number, ratio: number): void {
+  const d = digits(ratio)
+  const keep = items.length >= SORT_OUT_FROM ? shown(items, k, ox, oy, ratio, d) : null
+  let style: MarkerStyle | null = null
+  let s: Sprite | null = null
+  // The leading digits of the number before, so a second number alike makes their sprite.
+  let before = ''
+  for (let n = 0; n < items.length; n++) {
+    if (keep && !keep[n]) continue
+    const m = items[n]
+    // Whole CSS pixels: the sprite's pixels stay its own.
+    const x = Math.round(m.x * k - ox)
+    const y = Math.round(m.y * k - oy)
+    if (m.style !== style) {
+      style = m.style
+      s = sprite(style, ratio)
+    }
+    const w = m.label ? stampedWidth(d, m.label) : 0
+    if (d && w > 0 && m.label.length >= 3) {
+      const key = prefixKey(m, w, ratio)
+      const p = prefixes.has(key) ? prefixes.get(key)! : key === before ? makePrefixSprite(key, m, d, w, ratio) : null
+      before = key
+      if (p) {
+        ctx.drawImage(p, x + SPRITE_X, y + SPRITE_Y, SPRITE_W, SPRITE_H)
+        stamp(ctx, d, ratio, m.label, w, x, y + LABEL_Y, m.label.length - 2, m.label.length)
+        continue
+      }
+    }
+    if (s) ctx.drawImage(s.image, x + SPRITE_X, y + SPRITE_Y, SPRITE_W, SPRITE_H)
+    if (!m.label) continue
+    if (d && w >= 0) stamp(ctx, d, ratio, m.label, w, x, y + LABEL_Y, 0, m.label.length)
+    else ctx.fillText(m.label, x, y + LABEL_Y)
+  }
+}
