@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createPlaybackMap, END_DELAY_MS, STRETCH_POINTS, TRACK_LINE, type ReplayPoint } from './playbackMap'
+import { createPlaybackMap, END_DELAY_MS, TRACK_LINE, type ReplayPoint } from './playbackMap'
+import { lineLayerOf } from './lineLayer'
 import { dayStartSeconds } from './playbackClock'
 import { captureLeaflet, drawnMarkers, layersOf, mapElement, settle, tapMarker } from '@support/mapKit'
 
@@ -21,11 +22,8 @@ async function setup(track: ReplayPoint[]) {
   const map = cap.maps[0]
   const markers = () => drawnMarkers(map)
   const lines = () => layersOf(map, cap.lib.Polyline)
-  // The green lines as pairs of latitudes, however they are grouped into paths.
-  const segments = () => lines().flatMap((l) => {
-    const lats = (l.getLatLngs() as { lat: number }[]).map((p) => p.lat)
-    return lats.slice(1).map((lat, i) => [lats[i], lat])
-  })
+  // The green line as pairs of latitudes.
+  const segments = () => (lineLayerOf(map)?.segments ?? []).map((g) => [g.from[0], g.to[0]])
   return { cap, m, map, toast, markers, lines, segments }
 }
 
@@ -45,18 +43,19 @@ describe('playback map', () => {
       ['marker-icon', '2'],
     ])
     expect(segments()).toEqual([[21, 22]])
-    expect(lines()[0].options).toMatchObject(TRACK_LINE)
+    expect(lineLayerOf(map)!.style).toEqual(TRACK_LINE)
+    // Drawn on canvas, not as a path of its own per line.
+    expect(lines()).toHaveLength(0)
     expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
   })
 
   it('a long day is one unbroken line from each point to the next, whatever the windows', async () => {
-    const n = STRETCH_POINTS * 2 + 50
+    const n = 450
     const track = Array.from({ length: n }, (_, i) => pt(i + 1, 100 + Math.floor(i / 3), 1 + i / 1000))
-    const { m, lines, segments } = await setup(track)
+    const { m, segments } = await setup(track)
     for (let v = 99; v < 400; v += 7) m.receivePlay(v)
     const lats = track.map((p) => p.lat as number)
     expect(segments()).toEqual(lats.slice(1).map((lat, i) => [lats[i], lat]))
-    expect(lines().length).toBeLessThan(5)
   })
 
   it('shows each point\'s time in its popup as text', async () => {
@@ -146,7 +145,7 @@ describe('playback map', () => {
     await held.release()
     const map = cap.maps[0]
     expect(drawnMarkers(map)).toHaveLength(2)
-    expect(layersOf(map, cap.lib.Polyline)[0].getLatLngs()).toHaveLength(2)
+    expect(lineLayerOf(map)!.segments.map((g) => [g.from[0], g.to[0]])).toEqual([[21, 22]])
     expect([map.getCenter().lat, map.getZoom()]).toEqual([22, 15])
   })
 

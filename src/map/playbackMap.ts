@@ -1,14 +1,14 @@
 // The day-track map: as the clock passes each recorded point, a numbered marker there, joined to
 // the point drawn before by a green line; the end message once the last point was passed.
 
-import type { LatLng, LatLngTuple, Polyline, PolylineOptions } from 'leaflet'
-import type { LeafletLib } from './leaflet'
+import type { LatLngTuple } from 'leaflet'
 import { platform } from '@/platform'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
 import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
 import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
+import { createLineLayer, type LineLayer } from './lineLayer'
 
 export interface PlaybackInfo {
   tile?: string
@@ -38,46 +38,9 @@ export interface PlaybackMapOptions extends MapModuleOptions {
 }
 
 export const TRACK_LINE = { color: '#19be6b', weight: 4, opacity: 0.9 } as const
-/**
- * Consecutive lines are drawn as stretches of one path each. A path of its own per line would
- * make every pan of the map rewrite thousands of paths; a few stretches cost the same to look at.
- */
-export const STRETCH_POINTS = 200
 /** The end message shows this long after the last point was handled, for END_TOAST_MS. */
 export const END_DELAY_MS = 5000
 export const END_TOAST_MS = 2000
-
-type StretchClass = new (latlngs: LatLngTuple[], options: PolylineOptions) => Polyline
-const stretchClasses = new WeakMap<LeafletLib, StretchClass>()
-
-/**
- * A stretch of the track line that is worked out again only when its points or the zoom change.
- * The library would clip and rewrite every path of the track after each pan, and the map pans
- * to every point: the cost of a tick would grow with the day drawn so far.
- */
-function stretchClass(L: LeafletLib): StretchClass {
-  let C = stretchClasses.get(L)
-  if (C) return C
-  type Inner = { _fresh?: boolean; _rings: unknown[]; _parts: unknown[] }
-  const P = L.Polyline.prototype as unknown as { _project(this: Inner): void; _update(this: Inner): void }
-  C = L.Polyline.extend({
-    _project(this: Inner) {
-      P._project.call(this)
-      this._fresh = false
-    },
-    // The whole stretch, not the part in view: it stays right as the view moves on.
-    _clipPoints(this: Inner) {
-      this._parts = this._rings
-    },
-    _update(this: Inner) {
-      if (this._fresh) return
-      this._fresh = true
-      P._update.call(this)
-    },
-  })
-  stretchClasses.set(L, C)
-  return C
-}
 
 export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule {
   const base = createMapBase(o)
@@ -88,10 +51,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   let track: ReplayPoint[] = []
   const windows = createTrackWindows()
   let lastDrawn: LatLngTuple | null = null
-  // The stretch that ends at the last point drawn, and how many points it holds.
-  let stretch: Polyline | null = null
-  let stretchPoints = 0
   let layer: MarkerLayer | null = null
+  let line: LineLayer | null = null
   // Points passed while the library was loading, drawn in order once the map exists.
   let pending: ReplayPoint[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -110,33 +71,18 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
     const { L, map } = base
     if (!L || !map) return
     const markers: MarkerInput[] = []
-    // The points that go on the end of the current stretch, added in one go: a stretch redrawn
-    // once per point would cost a tick the square of its points.
-    let grow: LatLngTuple[] = []
-    const flush = () => {
-      if (stretch && grow.length > 0) stretch.setLatLngs([...(stretch.getLatLngs() as LatLng[]), ...grow])
-      grow = []
-    }
+    const segments: [LatLngTuple, LatLngTuple][] = []
     for (const p of points) {
       const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
       markers.push({ lat: pos[0], lng: pos[1], label: p.index, style: 'marker-icon', popup: p.dt })
-      if (lastDrawn) {
-        // A green line from the point drawn before to this one.
-        if (stretch && stretchPoints < STRETCH_POINTS) {
-          grow.push(pos)
-          stretchPoints++
-        } else {
-          flush()
-          const Stretch = stretchClass(L)
-          // Not tappable: a tap on the line goes on to the point under it.
-          stretch = new Stretch([lastDrawn, pos], { ...TRACK_LINE, interactive: false }).addTo(map)
-          stretchPoints = 2
-        }
-      }
+      // A green line from the point drawn before to this one.
+      if (lastDrawn) segments.push([lastDrawn, pos])
       lastDrawn = pos
     }
-    flush()
-    // One canvas layer for every point: a tick costs what its own points cost to draw.
+    // The line below the points, each on one canvas layer: a tick costs what its own points
+    // cost to draw, whatever the day drawn before it.
+    line ??= createLineLayer(L, map, TRACK_LINE)
+    line.add(segments)
     layer ??= createMarkerLayer(L, map)
     layer.add(markers)
     // Each point centres the map on itself; only the last of one window is seen. At zoom 15
@@ -159,6 +105,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
       timers.clear()
       layer?.remove()
       layer = null
+      line?.remove()
+      line = null
       base.dispose()
     },
     receiveInfo(next) {

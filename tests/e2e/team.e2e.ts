@@ -293,8 +293,16 @@ test('playing a seeded day draws its points in order and ends with the end messa
   expect(Number(await drawn.getAttribute('data-markers'))).toBeLessThan(track.length)
   await page.clock.runFor((ticks - 2) * 1000)
   await expect(drawn).toHaveAttribute('data-markers', String(track.length))
-  // The green line through them, drawn as a few long stretches.
-  expect(await play.locator('path[stroke="#19be6b"]').count()).toBeGreaterThan(0)
+  // The green line through them, drawn on canvas below the markers.
+  const green = await play.locator('.leaflet-overlay-pane .cv-canvas-layer').evaluate((layer) => {
+    let n = 0
+    for (const c of layer.querySelectorAll('canvas')) {
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      for (let i = 0; i < px.length; i += 4) if (px[i] === 0x19 && px[i + 1] === 0xbe && px[i + 2] === 0x6b && px[i + 3] === 255) n++
+    }
+    return n
+  })
+  expect(green).toBeGreaterThan(100)
   await expect(toast(page)).toHaveCount(0)
   await page.clock.runFor(5000)
   await expect(toast(page)).toHaveText('Playback has finished. No further data available')
