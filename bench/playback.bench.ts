@@ -25,24 +25,46 @@ function day(n: number, dayStart: number) {
   })
 }
 
-/** Script milliseconds of what `work` makes the page run, by a CPU profile: the engine's own
- *  style, layout and paint ("(program)") and idle time do not count. */
+/**
+ * Script milliseconds of what `work` makes the page run, by a CPU profile: the engine's own
+ * style, layout and paint ("(program)") and idle time do not count, nor does the harness's own
+ * code (Playwright's fake clock, which stands in for the browser's timers, and its evaluation
+ * scripts): a sample counts when its nearest script frame belongs to the page.
+ */
 async function scriptMs(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
   await cdp.send('Profiler.start')
   await work()
   const { profile } = await cdp.send('Profiler.stop')
-  const name = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]))
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const parent = new Map<number, number>()
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id)
+  const SPECIAL = new Set(['(idle)', '(program)', '(root)'])
+  const counts = new Map<number, boolean>()
+  const isPage = (id: number): boolean => {
+    const known = counts.get(id)
+    if (known !== undefined) return known
+    const f = byId.get(id)!.callFrame
+    let page: boolean
+    if (SPECIAL.has(f.functionName)) page = false
+    else if (f.functionName === '(garbage collector)') page = true
+    // A built-in (lineNumber -1) counts for the script that called it.
+    else if (f.lineNumber < 0 && !f.url) page = parent.has(id) ? isPage(parent.get(id)!) : false
+    // Injected scripts have no address.
+    else page = f.url !== ''
+    counts.set(id, page)
+    return page
+  }
   let us = 0
   const top = new Map<string, number>()
-  const where = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName + ' ' + node.callFrame.url.split('/').pop() + ':' + node.callFrame.lineNumber]))
   profile.samples!.forEach((id, i) => {
-    const f = name.get(id)
-    if (f !== '(idle)' && f !== '(program)' && f !== '(root)') us += profile.timeDeltas![i] ?? 0
-    const w = where.get(id)!
-    top.set(w, (top.get(w) ?? 0) + (profile.timeDeltas![i] ?? 0))
+    const dt = profile.timeDeltas![i] ?? 0
+    if (isPage(id)) us += dt
+    const f = byId.get(id)!.callFrame
+    const w = `${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber}${isPage(id) ? '' : ' (not counted)'}`
+    top.set(w, (top.get(w) ?? 0) + dt)
   })
-  // PROFILE=1 prints where the script time of each block went.
-  if (process.env.PROFILE) console.log([...top].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(0)} ${k}`).join('\n'))
+  // PROFILE=1 prints where the time of each block went.
+  if (process.env.PROFILE) console.log([...top].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)} ${k}`).join('\n'))
   return us / 1000
 }
 
@@ -79,7 +101,7 @@ async function playDay(page: Page, n: number): Promise<void> {
     for (let i = 0; i < k; i++) await page.clock.runFor(1000)
   }
   const BLOCK = 120
-  // A tick of the fake clock itself, with the playback clock not running.
+  // A tick with the playback clock not running.
   const idle = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK
   await view.getByRole('button', { name: 'Play' }).click()
   // From three minutes before the first point to the day's end: 1443 ticks, measured in three blocks.
@@ -94,7 +116,7 @@ async function playDay(page: Page, n: number): Promise<void> {
   await page.clock.resume()
   console.log(
     `  ${String(points).padStart(6)} points: script per tick, first two hours ${ms(first)}, midday ${ms(mid)}, last two hours ${ms(last)} ` +
-      `(the fake clock's own ${ms(idle)} per tick taken off); ${drawn} points drawn; JS heap after drawing ${heap.toFixed(1)} MB`,
+      `(the harness's own script left out; ${ms(idle)} per tick with the playback clock stopped taken off); ${drawn} points drawn; JS heap after drawing ${heap.toFixed(1)} MB`,
   )
 }
 
