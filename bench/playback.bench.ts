@@ -6,7 +6,7 @@
 
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { CENTER, heapMB, holdReply, openBench, scatter, tilesShown } from './browser'
+import { CENTER, heapMB, holdReply, median, openBench, scatter, tilesShown } from './browser'
 
 const SIZES = (process.env.POINTS ?? '8640,100000').split(',').map(Number)
 const MAP = '.cv-play__canvas'
@@ -70,7 +70,17 @@ async function scriptMs(cdp: CDPSession, work: () => Promise<void>): Promise<num
 
 const ms = (x: number) => x.toFixed(2) + ' ms'
 
-async function playDay(page: Page, n: number): Promise<void> {
+interface Day {
+  points: number
+  first: number
+  mid: number
+  last: number
+  idle: number
+  drawn: string
+  heap: number
+}
+
+async function playDay(page: Page, n: number): Promise<Day> {
   await page.goto('/')
   const team = page.locator('.cv-page:visible .cv-team')
   await team.locator('.cv-card__btn').first().click()
@@ -114,9 +124,23 @@ async function playDay(page: Page, n: number): Promise<void> {
   const heap = await heapMB(page)
   await cdp.detach()
   await page.clock.resume()
+  return { points, first, mid, last, idle, drawn, heap }
+}
+
+const RUNS = Number(process.env.RUNS ?? 3)
+
+/** The day of `n` points played RUNS times afresh; each block's median and range. */
+async function playDays(page: Page, n: number): Promise<void> {
+  const days: Day[] = []
+  for (let i = 0; i < RUNS; i++) days.push(await playDay(page, n))
+  const block = (pick: (d: Day) => number) => {
+    const xs = days.map(pick)
+    return `${ms(median(xs))} (${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)})`
+  }
+  const d = days[days.length - 1]
   console.log(
-    `  ${String(points).padStart(6)} points: script per tick, first two hours ${ms(first)}, midday ${ms(mid)}, last two hours ${ms(last)} ` +
-      `(the harness's own script left out; ${ms(idle)} per tick with the playback clock stopped taken off); ${drawn} points drawn; JS heap after drawing ${heap.toFixed(1)} MB`,
+    `  ${String(d.points).padStart(6)} points: script per tick, first two hours ${block((x) => x.first)}, midday ${block((x) => x.mid)}, last two hours ${block((x) => x.last)} ` +
+      `(the harness's own script left out; at most ${ms(Math.max(...days.map((x) => x.idle)))} per tick with the playback clock stopped taken off); ${d.drawn} points drawn; JS heap after drawing ${d.heap.toFixed(1)} MB`,
   )
 }
 
@@ -127,8 +151,8 @@ export async function run(): Promise<void> {
     await page.clock.install()
     // Every day of the month has a track, so today's can be played.
     await page.route('**/app/corvelin/playbackExist', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: Array.from({ length: 31 }, (_, i) => i + 1) }) }))
-    console.log('Playback, a day played minute by minute on the real page, step 1 (budget 2 ms of script per tick, flat from the first minute to the last):')
-    for (const n of SIZES) await playDay(page, n)
+    console.log(`Playback, a day played minute by minute on the real page, step 1, median of ${RUNS} days and their range (budget 2 ms of script per tick, flat from the first minute to the last):`)
+    for (const n of SIZES) await playDays(page, n)
   } catch (e) {
     console.error(e)
   } finally {

@@ -124,6 +124,8 @@ interface Level {
 const KEPT_INDEXES = 3
 /** Tiles are drawn this far beyond the view, so a small pan shows no blank strip. */
 const BUFFER = TILE / 2
+/** Canvases of dropped tiles kept for the next ones. */
+const SPARE_TILES = 6
 /** Backing pixels per CSS pixel, at most: sharper tiles would cost a phone's memory. */
 const MAX_RATIO = 2
 
@@ -135,6 +137,7 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
   const items: I[] = []
   const indexes = new Map<number, CellIndex<I>>()
   const tiles = new Map<number, Tile>()
+  const spare: Tile[] = []
   const ratio = Math.min(MAX_RATIO, Math.max(1, window.devicePixelRatio || 1))
   const container = L.DomUtil.create('div', 'cv-canvas-layer', map.getPane(o.pane))
   container.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none'
@@ -167,12 +170,22 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
   }
 
   function makeTile(cx: number, cy: number, lv: Level, list: readonly number[]): Tile {
-    const canvas = L.DomUtil.create('canvas', '', container)
-    canvas.width = TILE * ratio
-    canvas.height = TILE * ratio
-    canvas.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;left:${cx * TILE - lv.origin.x}px;top:${cy * TILE - lv.origin.y}px`
-    const tile: Tile = { canvas, ctx: canvas.getContext('2d'), cx, cy }
-    if (tile.ctx) kind.prepare?.(tile.ctx)
+    // A canvas of a tile dropped before, wiped: making a canvas's pixels costs far more.
+    let tile = spare.pop()
+    if (tile) {
+      tile.ctx?.setTransform(1, 0, 0, 1, 0, 0)
+      tile.ctx?.clearRect(0, 0, tile.canvas.width, tile.canvas.height)
+      tile.cx = cx
+      tile.cy = cy
+    } else {
+      const canvas = L.DomUtil.create('canvas', '')
+      canvas.width = TILE * ratio
+      canvas.height = TILE * ratio
+      tile = { canvas, ctx: canvas.getContext('2d'), cx, cy }
+      if (tile.ctx) kind.prepare?.(tile.ctx)
+    }
+    tile.canvas.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;left:${cx * TILE - lv.origin.x}px;top:${cy * TILE - lv.origin.y}px`
+    container.appendChild(tile.canvas)
     tiles.set(key(cx, cy), tile)
     drawTile(
       tile,
@@ -182,9 +195,14 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
     return tile
   }
 
+  function dropTile(id: number, t: Tile) {
+    t.canvas.remove()
+    tiles.delete(id)
+    if (spare.length < SPARE_TILES) spare.push(t)
+  }
+
   function dropTiles() {
-    for (const t of tiles.values()) t.canvas.remove()
-    tiles.clear()
+    for (const [id, t] of tiles) dropTile(id, t)
   }
 
   /** Starts over at the map's zoom and pixel origin, unless nothing changed. */
@@ -214,10 +232,7 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
     needed = [x0, y0, x1, y1]
     for (const [id, t] of tiles) {
       // One tile of slack, so a view that wanders back and forth keeps its tiles.
-      if (t.cx < x0 - 1 || t.cx > x1 + 1 || t.cy < y0 - 1 || t.cy > y1 + 1) {
-        t.canvas.remove()
-        tiles.delete(id)
-      }
+      if (t.cx < x0 - 1 || t.cx > x1 + 1 || t.cy < y0 - 1 || t.cy > y1 + 1) dropTile(id, t)
     }
     if (items.length === 0) return
     const index = indexAt(level.zoom, level.k)
@@ -240,7 +255,12 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
   const events = {
     viewreset: rebuild,
     zoomend: rebuild,
-    moveend: update,
+    moveend() {
+      // The move is over: the frame it asked for has nothing left to do.
+      if (moveFrame) cancelAnimationFrame(moveFrame)
+      moveFrame = 0
+      update()
+    },
     resize: update,
     move() {
       // A drag or a pan shows the tiles it needs as it goes, once a frame.
@@ -275,21 +295,22 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
       // before are made now, within the view.
       const fresh = new Map<Tile, I[]>()
       const made = new Set<number>()
-      for (let i = start; i < items.length; i++) {
-        const it = items[i]
-        const visit = (cx: number, cy: number) => {
-          const id = key(cx, cy)
-          const tile = tiles.get(id)
-          if (tile) {
-            if (made.has(id)) return
-            let list = fresh.get(tile)
-            if (!list) fresh.set(tile, (list = []))
-            if (list[list.length - 1] !== it) list.push(it)
-          } else if (needed && cx >= needed[0] && cx <= needed[2] && cy >= needed[1] && cy <= needed[3]) {
-            made.add(id)
-            makeTile(cx, cy, lv, index.at(cx, cy) ?? [])
-          }
+      let it: I
+      const visit = (cx: number, cy: number) => {
+        const id = key(cx, cy)
+        const tile = tiles.get(id)
+        if (tile) {
+          if (made.has(id)) return
+          let list = fresh.get(tile)
+          if (!list) fresh.set(tile, (list = []))
+          if (list[list.length - 1] !== it) list.push(it)
+        } else if (needed && cx >= needed[0] && cx <= needed[2] && cy >= needed[1] && cy <= needed[3]) {
+          made.add(id)
+          makeTile(cx, cy, lv, index.at(cx, cy) ?? [])
         }
+      }
+      for (let i = start; i < items.length; i++) {
+        it = items[i]
         if (kind.cells) kind.cells(it, lv.k, visit)
         else cellsOfBox(kind.box(it, lv.k), visit)
       }
@@ -309,6 +330,7 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
       map.off(events)
       if (moveFrame) cancelAnimationFrame(moveFrame)
       dropTiles()
+      spare.length = 0
       container.remove()
     },
   }

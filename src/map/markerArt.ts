@@ -50,6 +50,13 @@ function frozen(canvas: HTMLCanvasElement): Source {
   return off.transferToImageBitmap()
 }
 
+function offscreenOf(ratio: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null } {
+  const canvas = new OffscreenCanvas(Math.ceil(SPRITE_W * ratio), Math.ceil(SPRITE_H * ratio))
+  const ctx = canvas.getContext('2d')
+  ctx?.scale(ratio, ratio)
+  return { canvas, ctx }
+}
+
 function canvasOf(ratio: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
   const canvas = document.createElement('canvas')
   canvas.width = Math.ceil(SPRITE_W * ratio)
@@ -168,6 +175,8 @@ interface Digits {
   /** Cell size in CSS pixels; cells lie in rows of COLUMNS, the pairs first, then the singles. */
   cell: number
   height: number
+  /** Whether all digits have one width, so a number's length alone gives its width. */
+  tabular: boolean
 }
 const COLUMNS = 10
 const SINGLES = 100
@@ -195,7 +204,7 @@ function digits(ratio: number): Digits | null {
       const text = i < SINGLES ? String(i).padStart(2, '0') : String(i - SINGLES)
       ctx.fillText(text, (i % COLUMNS) * cell + 1, Math.floor(i / COLUMNS) * height + height / 2)
     }
-    set = { image: frozen(canvas), width, cell, height }
+    set = { image: frozen(canvas), width, cell, height, tabular: width.every((x) => x === width[0]) }
   }
   digitSets.set(ratio, set)
   return set
@@ -212,8 +221,8 @@ function stampedWidth(d: Digits | null, label: string): number {
 }
 
 /**
- * Stamps the digits of `label` from `from` to its end, for a number of width `w` centred on
- * (`x`, `y`). A number goes as a single digit when its length is odd, then pairs.
+ * Stamps the digits of `label` from index `from` up to `to`, for a number of width `w` centred
+ * on (`x`, `y`). A number goes as a single digit when its length is odd, then pairs.
  */
 function stamp(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, d: Digits, ratio: number, label: string, w: number, x: number, y: number, from: number, to: number) {
   let at = x - w / 2
@@ -238,54 +247,57 @@ const LABEL_Y = DISC_Y + 0.5
 
 /**
  * Sprites that hold a disc and the leading digits of a number, all but its last pair, for the
- * numbers of a day's points: they come in order, a hundred to each such sprite. A few are kept.
+ * numbers of a day's points: they come in order, a hundred to each such sprite. A few canvases
+ * are kept and drawn over again for the next leading digits; a fresh bitmap each time would
+ * cost more than it saves.
  */
 const KEPT_PREFIXES = 8
-const prefixes = new Map<string, Source | null>()
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+const prefixes = new Map<number, { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D }>()
 
-/** Numbers alike in all but their last pair, in one style and width, share a prefix sprite. */
-const prefixKey = (m: Paintable, w: number, ratio: number) => m.style + '@' + ratio + ':' + m.label.slice(0, -2) + ':' + m.label.length + ':' + w
-
-// One canvas the prefix sprites are drawn on, each taken off it as a bitmap that leaves it blank.
-let scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; ratio: number } | null = null
-
-function scratchCanvas(ratio: number) {
-  if (typeof OffscreenCanvas === 'undefined') return null
-  if (!scratch || scratch.ratio !== ratio) {
-    const canvas = new OffscreenCanvas(Math.ceil(SPRITE_W * ratio), Math.ceil(SPRITE_H * ratio))
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return null
-    ctx.scale(ratio, ratio)
-    scratch = { canvas, ctx, ratio }
-  }
-  return scratch
+/**
+ * Numbers of one length alike in all but their last pair share a prefix sprite, in each style:
+ * the key is the leading digits with a 1 before them, and the style. Only for digits of one
+ * width, where the leading digits stand in one place whatever the last pair.
+ */
+function prefixKey(m: Paintable): number {
+  let n = 1
+  for (let i = 0; i < m.label.length - 2; i++) n = n * 10 + m.label.charCodeAt(i) - 48
+  return n * 2 + (m.style === 'marker-icon' ? 0 : 1)
 }
+let prefixRatio = 0
 
-function makePrefixSprite(key: string, m: Paintable, d: Digits, w: number, ratio: number): Source | null {
+function makePrefixSprite(key: number, m: Paintable, d: Digits, w: number, ratio: number): HTMLCanvasElement | OffscreenCanvas | null {
   const s = sprite(m.style, ratio)
-  const off = scratchCanvas(ratio)
-  const { canvas, ctx } = off ?? canvasOf(ratio)
-  let made: Source | null = null
-  if (s && ctx) {
-    ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
-    stamp(ctx, d, ratio, m.label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, m.label.length - 2)
-    made = off ? off.canvas.transferToImageBitmap() : (canvas as HTMLCanvasElement)
+  if (!s) return null
+  // The canvas of the oldest leading digits, once there are enough.
+  const oldest = prefixes.size >= KEPT_PREFIXES ? prefixes.keys().next().value : undefined
+  let slot = oldest === undefined ? undefined : prefixes.get(oldest)
+  if (slot) {
+    prefixes.delete(oldest!)
+    slot.ctx.setTransform(1, 0, 0, 1, 0, 0)
+    slot.ctx.clearRect(0, 0, slot.canvas.width, slot.canvas.height)
+    slot.ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  } else {
+    const made = typeof OffscreenCanvas === 'undefined' ? canvasOf(ratio) : offscreenOf(ratio)
+    if (!made.ctx) return null
+    slot = made as { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D }
   }
-  prefixes.set(key, made)
-  while (prefixes.size > KEPT_PREFIXES) {
-    const [first, image] = prefixes.entries().next().value!
-    if (image && 'close' in image) image.close()
-    prefixes.delete(first)
-  }
-  return made
+  slot.ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
+  stamp(slot.ctx, d, ratio, m.label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, m.label.length - 2)
+  prefixes.set(key, slot)
+  return slot.canvas
 }
 
 // What the markers drawn so far in one painting of a tile cover wholly, a bit a CSS pixel.
 const WORDS = TILE / 32
 const cover = new Int32Array(WORDS * TILE)
 
-/** Whether columns [a, b) of row `y` are all covered; rows and columns off the tile count as covered. */
-function rowCovered(y: number, a: number, b: number): boolean {
+/**
+ * Columns [a, b) of row `y`: marked as covered with `mark`, else whether all of them are.
+ * Rows and columns off the tile count as covered.
+ */
+function coverRow(y: number, a: number, b: number, mark: boolean): boolean {
   if (y < 0 || y >= TILE) return true
   if (a < 0) a = 0
   if (b > TILE) b = TILE
@@ -294,23 +306,12 @@ function rowCovered(y: number, a: number, b: number): boolean {
     const bit = a & 31
     const n = Math.min(32 - bit, b - a)
     const mask = n === 32 ? -1 : ((1 << n) - 1) << bit
-    if ((cover[base + (a >> 5)] & mask) !== mask) return false
+    const i = base + (a >> 5)
+    if (mark) cover[i] |= mask
+    else if ((cover[i] & mask) !== mask) return false
     a += n
   }
   return true
-}
-
-function coverRow(y: number, a: number, b: number): void {
-  if (y < 0 || y >= TILE) return
-  if (a < 0) a = 0
-  if (b > TILE) b = TILE
-  const base = y * WORDS
-  while (a < b) {
-    const bit = a & 31
-    const n = Math.min(32 - bit, b - a)
-    cover[base + (a >> 5)] |= n === 32 ? -1 : ((1 << n) - 1) << bit
-    a += n
-  }
 }
 
 /** From this many markers on one tile at once (a tile drawn anew), hidden ones are left out. */
@@ -335,17 +336,17 @@ function shown(items: readonly Paintable[], k: number, ox: number, oy: number, r
     const w = m.label ? stampedWidth(d, m.label) : 0
     // A text written out is always drawn: its width is not known here.
     let hidden = w >= 0
-    for (let j = 0; hidden && j < SPRITE_H; j++) hidden = rowCovered(top + j, left + s.foot[2 * j], left + s.foot[2 * j + 1])
+    for (let j = 0; hidden && j < SPRITE_H; j++) hidden = coverRow(top + j, left + s.foot[2 * j], left + s.foot[2 * j + 1], false)
     if (hidden && w > 0) {
       // The number may be wider than the disc; its stamps' cells, a pixel either side.
       const lt = Math.floor(y + LABEL_Y - d!.height / 2)
       const a = Math.floor(x - w / 2) - 2
       const b = Math.ceil(x + w / 2) + 2
-      for (let j = 0; hidden && j <= d!.height; j++) hidden = rowCovered(lt + j, a, b)
+      for (let j = 0; hidden && j <= d!.height; j++) hidden = coverRow(lt + j, a, b, false)
     }
     if (hidden) continue
     out[n] = 1
-    for (let j = 0; j < SPRITE_H; j++) coverRow(top + j, left + s.opaque[2 * j], left + s.opaque[2 * j + 1])
+    for (let j = 0; j < SPRITE_H; j++) coverRow(top + j, left + s.opaque[2 * j], left + s.opaque[2 * j + 1], true)
   }
   return out
 }
@@ -361,11 +362,15 @@ export function prepareMarkerText(ctx: CanvasRenderingContext2D): void {
 /** Paints `items` in order into `ctx`, whose origin is the world pixel (`ox`, `oy`) at `k`. */
 export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Paintable[], k: number, ox: number, oy: number, ratio: number): void {
   const d = digits(ratio)
+  if (ratio !== prefixRatio) {
+    prefixes.clear()
+    prefixRatio = ratio
+  }
   const keep = items.length >= SORT_OUT_FROM ? shown(items, k, ox, oy, ratio, d) : null
   let style: MarkerStyle | null = null
   let s: Sprite | null = null
   // The leading digits of the number before, so a second number alike makes their sprite.
-  let before = ''
+  let before = -1
   for (let n = 0; n < items.length; n++) {
     if (keep && !keep[n]) continue
     const m = items[n]
@@ -377,9 +382,9 @@ export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Pain
       s = sprite(style, ratio)
     }
     const w = m.label ? stampedWidth(d, m.label) : 0
-    if (d && w > 0 && m.label.length >= 3) {
-      const key = prefixKey(m, w, ratio)
-      const p = prefixes.has(key) ? prefixes.get(key)! : key === before ? makePrefixSprite(key, m, d, w, ratio) : null
+    if (d?.tabular && w > 0 && m.label.length >= 3) {
+      const key = prefixKey(m)
+      const p = prefixes.get(key)?.canvas ?? (key === before ? makePrefixSprite(key, m, d, w, ratio) : null)
       before = key
       if (p) {
         ctx.drawImage(p, x + SPRITE_X, y + SPRITE_Y, SPRITE_W, SPRITE_H)
