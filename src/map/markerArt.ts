@@ -351,6 +351,13 @@ function shown(items: readonly Paintable[], k: number, ox: number, oy: number, r
   return out
 }
 
+/** Makes the sprites and the digits now, so that the first markers drawn do not wait for them. */
+export function prepareMarkerArt(ratio: number): void {
+  sprite('marker-icon', ratio)
+  sprite('markerg-icon', ratio)
+  digits(ratio)
+}
+
 /** Sets what every marker painting shares, once for each tile. */
 export function prepareMarkerText(ctx: CanvasRenderingContext2D): void {
   ctx.font = FONT

@@ -4,7 +4,7 @@
 import type { LatLngTuple, LeafletMouseEvent, Map as LeafletMap, Popup } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { createCanvasLayer, type Box, type CanvasKind, type CanvasLayer } from './canvasLayer'
-import { DISC_Y, paintMarkers, prepareMarkerText, type MarkerStyle } from './markerArt'
+import { DISC_Y, paintMarkers, prepareMarkerArt, prepareMarkerText, type MarkerStyle } from './markerArt'
 import { textElement } from './street'
 import { asText } from '@/text'
 
@@ -71,6 +71,7 @@ export const markerLayerOf = (map: LeafletMap): MarkerLayer | undefined => layer
 
 export function createMarkerLayer(L: LeafletLib, map: LeafletMap): MarkerLayer {
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1))
+  prepareMarkerArt(ratio)
   const canvas: CanvasLayer<DrawnMarker> = createCanvasLayer(L, map, { kind: markerKind(ratio), pane: 'markerPane' })
   const el = map.getContainer()
 

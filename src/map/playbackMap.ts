@@ -60,6 +60,11 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   function createMap() {
     if (!el || !info) return
     base.open(el, { center: [...DEFAULT_CENTER], tile: info.tile })
+    // The layers (and what they draw with) made with the map, not on the clock's first tick.
+    base.run('layers', (L, map) => {
+      line ??= createLineLayer(L, map, TRACK_LINE)
+      layer ??= createMarkerLayer(L, map)
+    })
   }
 
   function centreOnFirst() {
