@@ -37,45 +37,31 @@ interface Figure {
   heap: number
 }
 
-/** One Team tab opened afresh (the stored session logs in by itself), its reply held until the map shows tiles. */
-async function teamTab(page: Page, n: number): Promise<Figure> {
+/** Opens `address` with the `listTarget` reply held until the map `map` shows tiles, then n targets; reply to drawn and the heap. */
+async function measure(page: Page, n: number, map: string, address: string): Promise<Figure> {
   const list = targets(n)
   let drawn: Promise<{ replyToDrawnMs: number }> | null = null
   const answered = holdReply(
     page,
     'listTarget',
     async () => {
-      await tilesShown(page, MAP)
-      drawn = watchDrawn(page, MAP, 'listTarget', n)
+      await tilesShown(page, map)
+      drawn = watchDrawn(page, map, 'listTarget', n)
       await page.evaluate(() => 0)
     },
     () => list,
   )
-  await page.goto('/')
+  await page.goto(address)
   await answered
   const { replyToDrawnMs } = await drawn!
   return { ms: replyToDrawnMs, heap: await heapMB(page) }
 }
 
+/** One Team tab opened afresh (the stored session logs in by itself). */
+const teamTab = (page: Page, n: number) => measure(page, n, MAP, '/')
+
 /** The bare page with a map of the Team map's size. */
-async function bare(page: Page, n: number, size: { width: number; height: number }): Promise<Figure> {
-  const list = targets(n)
-  let drawn: Promise<{ replyToDrawnMs: number }> | null = null
-  const answered = holdReply(
-    page,
-    'listTarget',
-    async () => {
-      await tilesShown(page, '#map')
-      drawn = watchDrawn(page, '#map', 'listTarget', n)
-      await page.evaluate(() => 0)
-    },
-    () => list,
-  )
-  await page.goto(`/bare/index.html?w=${Math.round(size.width)}&h=${Math.round(size.height)}`)
-  await answered
-  const { replyToDrawnMs } = await drawn!
-  return { ms: replyToDrawnMs, heap: await heapMB(page) }
-}
+const bare = (page: Page, n: number, size: { width: number; height: number }) => measure(page, n, '#map', `/bare/index.html?w=${Math.round(size.width)}&h=${Math.round(size.height)}`)
 
 export async function run(): Promise<void> {
   const bench = await openBench()

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast } from './helpers'
+import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
 interface AlarmRow {
@@ -25,15 +25,7 @@ test.beforeEach(async ({ page, request, baseURL }) => {
   await resetServer(request)
   foreign = []
   errors = []
-  const own = new URL(baseURL!).host
-  // No test reaches a public host.
-  await page.context().route(
-    (url) => url.host !== own,
-    (route) => {
-      foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(page.context(), baseURL, foreign)
   page.on('pageerror', (e) => errors.push(e.message + (process.env.STACK ? e.stack : '')))
 })
 

@@ -1,6 +1,21 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 
 export const DEMO = { username: 'demo@corvelin.test', password: 'corvelin-demo' }
+
+/**
+ * No test reaches a public host: every request of `target` to a host other than the stand-in
+ * server at `baseURL` is aborted, and its address pushed onto `into` for the test to check.
+ */
+export async function keepToStandIn(target: BrowserContext | Page, baseURL: string | undefined, into: string[]): Promise<void> {
+  const own = new URL(baseURL ?? 'http://127.0.0.1/').host
+  await target.route(
+    (url) => url.host !== own,
+    (route) => {
+      into.push(route.request().url())
+      return route.abort()
+    },
+  )
+}
 
 /** Reseeds the stand-in server and forgets what it recorded. */
 export async function resetServer(request: APIRequestContext): Promise<void> {

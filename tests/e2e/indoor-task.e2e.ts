@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast } from './helpers'
+import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
+import type { IndoorRec } from '../../devserver/data'
 
 // One page and one login for the whole file; the server is reseeded once, and each test leaves
 // the data as the next one expects it or reads what it needs from the server first.
@@ -16,15 +17,6 @@ interface AlarmRow {
   nid: number
   firstName: string
   lastName: string
-}
-interface IndoorRec {
-  x: number
-  y: number
-  map: string
-  height: number
-  width: number
-  siteName: string
-  floorName: string
 }
 interface TaskRow {
   id: number
@@ -52,14 +44,7 @@ test.beforeAll(async ({ browser, request, baseURL }) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
-  const own = new URL(baseURL!).host
-  await page.route(
-    (url) => url.host !== own,
-    (route) => {
-      foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(page, baseURL, foreign)
   await loginByHand(page)
   await expect(page).toHaveURL(TEAM)
   token = await page.evaluate(() => JSON.parse(localStorage.getItem('vendra_token') ?? 'null') as string)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { test, expect } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast } from './helpers'
+import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { clipText } from '../../src/text'
 
@@ -22,14 +22,7 @@ test.beforeEach(async ({ request, context, baseURL }) => {
   await resetServer(request)
   foreign = []
   errors = []
-  const own = new URL(baseURL!).host
-  await context.route(
-    (url) => url.host !== own,
-    (route) => {
-      foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(context, baseURL, foreign)
 })
 
 test.afterEach(() => {
@@ -64,15 +57,8 @@ const shown = (page: Page) => page.locator('.cv-page:visible')
 const store = (page: Page, key: string, value: unknown) => page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), [key, value] as const)
 
 async function newContext(browser: Browser, baseURL: string | undefined, extra: Parameters<Browser['newContext']>[0] = {}) {
-  const own = new URL(baseURL!).host
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, ...extra })
-  await context.route(
-    (url) => url.host !== own,
-    (route) => {
-      foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(context, baseURL, foreign)
   return context
 }
 

@@ -1,9 +1,10 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { DEMO, field, loginByHand, resetServer, toast } from './helpers'
+import { DEMO, field, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { encodePng } from '../../devserver/png'
 import ar from '../../src/lang/ar'
+import { EVIL, MB, watchPage } from '../support/hostile'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY = /#\/pages\/corvelin\/my\/index$/
@@ -15,14 +16,7 @@ let foreign: string[] = []
 test.beforeEach(async ({ page, request, baseURL }) => {
   await resetServer(request)
   foreign = []
-  const own = new URL(baseURL!).host
-  await page.context().route(
-    (url) => url.host !== own,
-    (route) => {
-      foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(page.context(), baseURL, foreign)
 })
 test.afterEach(() => expect(foreign).toEqual([]))
 
@@ -259,27 +253,6 @@ test('the My tab, its dialog and its pages read well in all nine languages', asy
 
 // ---- hostile replies ----
 
-const MB = 1024 * 1024
-const EVIL = '<img src=x onerror="window.__ran=1">'
-
-/** Watches for what a hostile reply must never cause: a page error, a dialog, a script run. */
-function guard(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('dialog', (d) => {
-    errors.push('dialog: ' + d.message())
-    void d.dismiss()
-  })
-  return {
-    async check(where: string) {
-      // The page still answers at once, ran no script and drew no injected image.
-      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), where).toBeUndefined()
-      await expect(page.locator('img[src="x"]'), where).toHaveCount(0)
-      expect(errors, where).toEqual([])
-    },
-  }
-}
-
 interface MapRowCase {
   name: string
   reply: unknown
@@ -304,7 +277,7 @@ const mapCases: MapRowCase[] = [
 
 test('hostile map lists are shown as text, or as "No data"', async ({ page }) => {
   test.setTimeout(120_000)
-  const g = guard(page)
+  const g = watchPage(page)
   await loginToMy(page)
   for (const c of mapCases) {
     await page.route('**/app/corvelin/listMap', (route) => route.fulfill({ json: c.reply }))
@@ -334,7 +307,7 @@ interface ProfileCase {
 }
 
 const profileCases: ProfileCase[] = [
-  { name: 'markup in every text', reply: { code: 200, data: { user: { id: 1, username: EVIL, nickName: '<script>window.__ran=1</script>', email: '<b>e</b>', phone: EVIL, headImg: 'javascript:window.__ran=1' } } }, shows: EVIL, nickname: '<script>window.__ran=1</script>'.slice(0, 50) },
+  { name: 'markup in every text', reply: { code: 200, data: { user: { id: 1, username: EVIL, nickName: '<script>window.__pwned=1</script>', email: '<b>e</b>', phone: EVIL, headImg: 'javascript:window.__pwned=1' } } }, shows: EVIL, nickname: '<script>window.__pwned=1</script>'.slice(0, 50) },
   { name: '1 MB texts', reply: { code: 200, data: { user: { id: 1, username: 'u'.repeat(MB), nickName: 'n'.repeat(MB), email: 'e'.repeat(MB), phone: 'p'.repeat(MB), headImg: 'h'.repeat(MB) } } }, shows: 'u'.repeat(300) + '…', nickname: 'n'.repeat(50) },
   { name: 'wrong types', reply: { code: '200', data: { user: { id: { v: 1 }, username: 12345, nickName: ['n'], email: true, phone: { p: 1 }, headImg: 42 } } }, shows: '12345', nickname: '' },
   { name: 'null members', reply: { code: 200, data: { user: { id: null, username: null, nickName: null, email: null, phone: null, headImg: null } } }, shows: '', nickname: '' },
@@ -347,7 +320,7 @@ const profileCases: ProfileCase[] = [
 
 test('hostile profiles after an update are stored and shown as text, or leave the stored one', async ({ page }) => {
   test.setTimeout(180_000)
-  const g = guard(page)
+  const g = watchPage(page)
   await loginToMy(page)
   let lastShown = DEMO.username
   for (const c of profileCases) {

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast } from './helpers'
+import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
 import { canvasColourAt, DISC_ABOVE, MARKER_BLUE, MARKER_GREEN, screenPoint } from './mapScreen'
 
 interface TargetRow {
@@ -21,15 +21,7 @@ let foreign: string[] = []
 test.beforeEach(async ({ page, request, baseURL }) => {
   await resetServer(request)
   foreign = []
-  const own = new URL(baseURL!).host
-  // No test reaches a public host: the tiles come from the stand-in server once logged in.
-  await page.context().route(
-    (url) => url.host !== own,
-    (route) => {
-      foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(page.context(), baseURL, foreign)
 })
 
 test.afterEach(() => {

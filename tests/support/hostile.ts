@@ -6,6 +6,7 @@
 import type { Page, Route } from '@playwright/test'
 // Each worker's own stand-in server.
 import { expect, test } from '../e2e/fixtures'
+import { keepToStandIn } from '../e2e/helpers'
 
 export const MB = 1024 * 1024
 
@@ -75,14 +76,7 @@ export function watchPage(page: Page) {
 export async function runHostileRow(page: Page, baseURL: string | undefined, row: HostileRow): Promise<void> {
   const watch = watchPage(page)
   const ctx: RowContext = { foreign: [] }
-  const own = new URL(baseURL ?? 'http://127.0.0.1/').host
-  await page.context().route(
-    (url) => url.host !== own,
-    (route) => {
-      ctx.foreign.push(route.request().url())
-      return route.abort()
-    },
-  )
+  await keepToStandIn(page.context(), baseURL, ctx.foreign)
   await routeReplies(page, row.replies)
   await row.check(page, ctx)
   await watch.check(row.name)
