@@ -27,27 +27,32 @@ function denseDay(): { utc: number; utcTimestamp: number; lat: number; lng: numb
 }
 
 /** A fingerprint of each marker tile, by the world tile it covers (from a street tile's address and place). */
-function markerTiles(map: Locator): Promise<Record<string, string>> {
-  return map.evaluate((el) => {
-    // A loaded street tile of the level shown on top, and the world tile it stands for at the map's zoom.
-    const levels = [...el.querySelectorAll<HTMLElement>('.leaflet-tile-container')].sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))
-    const base = [...levels[0].querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].find((t) => /\/(\d+)\/(\d+)\/(\d+)\.png$/.test(t.src))!
-    const [, , tx, ty] = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(base.src)!.map(Number)
-    const b = base.getBoundingClientRect()
-    const side = Math.round(b.width)
-    const out: Record<string, string> = {}
-    for (const c of el.querySelectorAll<HTMLCanvasElement>('.leaflet-marker-pane .cv-canvas-layer canvas')) {
-      const r = c.getBoundingClientRect()
-      const cell = `${Math.round((tx * side + r.left - b.left) / 256)},${Math.round((ty * side + r.top - b.top) / 256)}`
-      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-      let h = 2166136261
-      let drawn = 0
-      for (let i = 0; i < px.length; i++) h = Math.imul(h ^ px[i], 16777619)
-      for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++
-      out[cell] = `${h >>> 0}:${drawn}`
-    }
-    return out
-  })
+async function markerTiles(map: Locator): Promise<Record<string, string>> {
+  // A zoom's scaling runs on the browser's own time: read once the tiles stand at their size.
+  const read = () =>
+    map.evaluate((el) => {
+      // A loaded street tile of the level shown on top, and the world tile it stands for at the map's zoom.
+      const levels = [...el.querySelectorAll<HTMLElement>('.leaflet-tile-container')].sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))
+      const base = [...levels[0].querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].find((t) => /\/(\d+)\/(\d+)\/(\d+)\.png$/.test(t.src))!
+      const [, , tx, ty] = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(base.src)!.map(Number)
+      const b = base.getBoundingClientRect()
+      const side = b.width
+      if (side !== 256 && side !== 128) return null
+      const out: Record<string, string> = {}
+      for (const c of el.querySelectorAll<HTMLCanvasElement>('.leaflet-marker-pane .cv-canvas-layer canvas')) {
+        const r = c.getBoundingClientRect()
+        const cell = `${Math.round((tx * side + r.left - b.left) / 256)},${Math.round((ty * side + r.top - b.top) / 256)}`
+        const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let h = 2166136261
+        let drawn = 0
+        for (let i = 0; i < px.length; i++) h = Math.imul(h ^ px[i], 16777619)
+        for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++
+        out[cell] = `${h >>> 0}:${drawn}`
+      }
+      return out
+    })
+  await expect.poll(read).not.toBeNull()
+  return (await read())!
 }
 
 /** The zoom of the street tiles shown on top. */
