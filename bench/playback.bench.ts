@@ -63,8 +63,21 @@ async function scriptMs(cdp: CDPSession, work: () => Promise<void>): Promise<num
     const w = `${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber}${isPage(id) ? '' : ' (not counted)'}`
     top.set(w, (top.get(w) ?? 0) + dt)
   })
-  // PROFILE=1 prints where the time of each block went.
-  if (process.env.PROFILE) console.log([...top].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)} ${k}`).join('\n'))
+  // PROFILE=1 prints where the time of each block went (ms in a function itself); PROFILE=total,
+  // with what it called.
+  if (process.env.PROFILE === 'total') {
+    const total = new Map<string, number>()
+    profile.samples!.forEach((id, i) => {
+      if (!isPage(id)) return
+      const seen = new Set<string>()
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+        const f = byId.get(n)!.callFrame
+        if (!SPECIAL.has(f.functionName)) seen.add(`${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`)
+      }
+      for (const w of seen) total.set(w, (total.get(w) ?? 0) + (profile.timeDeltas![i] ?? 0))
+    })
+    console.log([...total].sort((a, b) => b[1] - a[1]).slice(0, 60).map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`).join('\n'))
+  } else if (process.env.PROFILE) console.log([...top].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)} ${k}`).join('\n'))
   return us / 1000
 }
 

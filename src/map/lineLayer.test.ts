@@ -45,7 +45,7 @@ describe('line layer', () => {
   })
 
   it('strokes each addition alone, in the line colour and width with round joins, under the markers, at the line opacity', async () => {
-    const calls = recordDrawing()
+    const { calls } = recordDrawing()
     const cap = await captureLeaflet()
     const map = cap.lib.map(mapElement()).setView([24.48, 118.09], 15)
     await settle()

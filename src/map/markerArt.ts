@@ -389,7 +389,8 @@ export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Pain
       s = sprite(style, ratio)
     }
     const w = m.label ? stampedWidth(d, m.label) : 0
-    if (d?.tabular && w > 0 && m.label.length >= 3) {
+    // Only numbers that fit the sprite share one: a wider number's leading digits would be cut.
+    if (d?.tabular && w > 0 && m.label.length >= 3 && w / 2 + 2 <= -SPRITE_X) {
       const key = prefixKey(m)
       const p = prefixes.get(key)?.canvas ?? (key === before ? makePrefixSprite(key, m, d, w, ratio) : null)
       before = key

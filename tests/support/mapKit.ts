@@ -92,6 +92,8 @@ export function tapMarker(map: LeafletMap, m: DrawnMarker): HTMLElement | null {
   return map.getContainer().querySelector<HTMLElement>('.leaflet-popup-content')
 }
 
+type Surface = HTMLCanvasElement | OffscreenCanvas
+
 export interface DrawCall {
   op: string
   args: unknown[]
@@ -100,19 +102,75 @@ export interface DrawCall {
   stroke: unknown
   /** The line width, cap and join when the call was made. */
   line: unknown[]
-  canvas: HTMLCanvasElement
+  canvas: Surface
 }
 
-/** Every canvas gets a 2D context that records what is drawn into it (undo with vi.restoreAllMocks). */
-export function recordDrawing(): DrawCall[] {
+/** What a canvas shows, as the recording context follows it: images without content of their own, and texts. */
+export type Drawn = { kind: 'image'; source: unknown; x: number; y: number } | { kind: 'text'; text: string; x: number; y: number }
+
+export interface Recording {
+  calls: DrawCall[]
+  /** What `canvas` (or a bitmap taken from one) shows now, in drawing order. */
+  shows(canvas: unknown): Drawn[]
+  /** The colours `canvas` was filled with. */
+  fills(canvas: unknown): unknown[]
+}
+
+// Kept across recordings: the painter keeps the sprites it made for later maps.
+const content = new WeakMap<object, Drawn[]>()
+const filled = new WeakMap<object, unknown[]>()
+const shows = (c: unknown): Drawn[] => (typeof c === 'object' && c !== null ? (content.get(c) ?? []) : [])
+const fills = (c: unknown): unknown[] => (typeof c === 'object' && c !== null ? (filled.get(c) ?? []) : [])
+// The calls of the latest recording, whichever recording made the canvas's context.
+let recording: DrawCall[] = []
+
+/**
+ * Every canvas, on the page or off it, gets a 2D context that records what is drawn into it
+ * and follows what each one shows: a stamp copies what the part of its source shows, a wipe
+ * removes what lay inside it, a bitmap taken keeps what its canvas showed. One device pixel a
+ * CSS pixel, so transforms are left out. Undo with vi.restoreAllMocks.
+ */
+export function recordDrawing(): Recording {
   const calls: DrawCall[] = []
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+  recording = calls
+  const inside = (d: Drawn, x: number, y: number, w: number, h: number) => d.x >= x && d.x < x + w && d.y >= y && d.y < y + h
+  function context(canvas: Surface) {
+    content.set(canvas, [])
+    filled.set(canvas, [])
     const ctx: Record<string, unknown> = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, lineCap: 'butt', lineJoin: 'miter', font: '', textAlign: '', textBaseline: '', shadowColor: '', shadowBlur: 0, shadowOffsetY: 0 }
     // Every digit of one width, as in the marker's type.
     ctx.measureText = (t: string) => ({ width: 7 * t.length })
-    for (const op of ['setTransform', 'scale', 'save', 'restore', 'beginPath', 'arc', 'moveTo', 'lineTo', 'closePath', 'fill', 'stroke', 'drawImage', 'fillText'])
-      ctx[op] = (...args: unknown[]) => calls.push({ op, args, fill: ctx.fillStyle, stroke: ctx.strokeStyle, line: [ctx.lineWidth, ctx.lineCap, ctx.lineJoin], canvas: this })
+    for (const op of ['setTransform', 'scale', 'save', 'restore', 'beginPath', 'arc', 'moveTo', 'lineTo', 'closePath', 'fill', 'stroke', 'drawImage', 'fillText', 'clearRect'])
+      ctx[op] = (...args: unknown[]) => {
+        recording.push({ op, args, fill: ctx.fillStyle, stroke: ctx.strokeStyle, line: [ctx.lineWidth, ctx.lineCap, ctx.lineJoin], canvas })
+        const a = args as number[]
+        const list = content.get(canvas)!
+        if (op === 'fill') filled.get(canvas)!.push(ctx.fillStyle)
+        else if (op === 'fillText') list.push({ kind: 'text', text: String(args[0]), x: a[1], y: a[2] })
+        else if (op === 'clearRect') content.set(canvas, list.filter((d) => !inside(d, a[0], a[1], a[2], a[3])))
+        else if (op === 'drawImage') {
+          const src = args[0] as { width: number; height: number }
+          const [sx, sy, sw, sh, dx, dy] = args.length === 9 ? a.slice(1, 7) : [0, 0, src.width, src.height, a[1], a[2]]
+          const from = shows(src)
+          if (from.length === 0) list.push({ kind: 'image', source: src, x: dx, y: dy })
+          for (const d of from) if (inside(d, sx, sy, sw, sh)) list.push({ ...d, x: d.x - sx + dx, y: d.y - sy + dy })
+        }
+      }
     return ctx as unknown as CanvasRenderingContext2D
+  }
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return context(this)
   } as never)
-  return calls
+  if (typeof OffscreenCanvas !== 'undefined') {
+    vi.spyOn(OffscreenCanvas.prototype, 'getContext').mockImplementation(function (this: OffscreenCanvas) {
+      return context(this)
+    } as never)
+    vi.spyOn(OffscreenCanvas.prototype, 'transferToImageBitmap').mockImplementation(function (this: OffscreenCanvas) {
+      const bitmap = { width: this.width, height: this.height, close() {} }
+      content.set(bitmap, shows(this))
+      content.set(this, [])
+      return bitmap
+    })
+  }
+  return { calls, shows, fills }
 }
