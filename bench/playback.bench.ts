@@ -120,6 +120,10 @@ async function playDay(page: Page, n: number): Promise<Day> {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   // From here on the page's time moves only tick by tick.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  // What loading the day (and the day played before it) left behind is collected first: the
+  // fast clock leaves the browser none of the idle time before Play is pressed that it would
+  // collect it in. What playing leaves behind is counted.
+  await cdp.send('HeapProfiler.collectGarbage')
   const ticks = async (k: number) => {
     for (let i = 0; i < k; i++) await page.clock.runFor(1000)
   }
@@ -153,7 +157,7 @@ async function playDays(page: Page, n: number): Promise<void> {
   const d = days[days.length - 1]
   console.log(
     `  ${String(d.points).padStart(6)} points: script per tick, first two hours ${block((x) => x.first)}, midday ${block((x) => x.mid)}, last two hours ${block((x) => x.last)} ` +
-      `(the harness's own script left out; at most ${ms(Math.max(...days.map((x) => x.idle)))} per tick with the playback clock stopped taken off); ${d.drawn} points drawn; JS heap after drawing ${d.heap.toFixed(1)} MB`,
+      `(the harness's own script left out; at most ${ms(Math.max(...days.map((x) => x.idle)))} per tick with the playback clock stopped taken off; what loading left behind collected before the clock starts); ${d.drawn} points drawn; JS heap after drawing ${d.heap.toFixed(1)} MB`,
   )
 }
 
