@@ -47,15 +47,59 @@ export function cellsOfSegment(ax: number, ay: number, bx: number, by: number, m
   }
 }
 
-function lineKind(style: LineStyle): CanvasKind<Segment> {
+/**
+ * The segments of a line, eight numbers each in one growing array (the ends, then the same in
+ * world pixels at zoom 0): a day's track adds a segment a point, and an object with boxed
+ * numbers for each would be garbage the collector walks all day.
+ */
+class SegmentStore {
+  private data = new Float64Array(8 * 256)
+  length = 0
+
+  push(from: LatLngTuple, to: LatLngTuple, x0: number, y0: number, x1: number, y1: number): number {
+    if (8 * (this.length + 1) > this.data.length) {
+      const more = new Float64Array(this.data.length * 2)
+      more.set(this.data)
+      this.data = more
+    }
+    const d = this.data
+    const o = 8 * this.length
+    d[o] = from[0]
+    d[o + 1] = from[1]
+    d[o + 2] = to[0]
+    d[o + 3] = to[1]
+    d[o + 4] = x0
+    d[o + 5] = y0
+    d[o + 6] = x1
+    d[o + 7] = y1
+    return this.length++
+  }
+
+  /** World pixels at zoom 0 of segment `i`: x0, y0, x1, y1 at 8i + 4 on. */
+  get px(): Float64Array {
+    return this.data
+  }
+
+  segment(i: number): Segment {
+    const d = this.data
+    const o = 8 * i
+    return { from: [d[o], d[o + 1]], to: [d[o + 2], d[o + 3]], x0: d[o + 4], y0: d[o + 5], x1: d[o + 6], y1: d[o + 7] }
+  }
+}
+
+function lineKind(style: LineStyle, store: SegmentStore): CanvasKind<number> {
   // Half the stroke, and a pixel for its smoothed edge.
   const m = style.weight / 2 + 1
   return {
-    box(s, k) {
-      return { left: Math.min(s.x0, s.x1) * k - m, right: Math.max(s.x0, s.x1) * k + m, top: Math.min(s.y0, s.y1) * k - m, bottom: Math.max(s.y0, s.y1) * k + m }
+    box(i, k) {
+      const d = store.px
+      const o = 8 * i + 4
+      return { left: Math.min(d[o], d[o + 2]) * k - m, right: Math.max(d[o], d[o + 2]) * k + m, top: Math.min(d[o + 1], d[o + 3]) * k - m, bottom: Math.max(d[o + 1], d[o + 3]) * k + m }
     },
-    cells(s, k, visit) {
-      cellsOfSegment(s.x0 * k, s.y0 * k, s.x1 * k, s.y1 * k, m, visit)
+    cells(i, k, visit) {
+      const d = store.px
+      const o = 8 * i + 4
+      cellsOfSegment(d[o] * k, d[o + 1] * k, d[o + 2] * k, d[o + 3] * k, m, visit)
     },
     prepare(ctx) {
       ctx.strokeStyle = style.color
@@ -65,15 +109,17 @@ function lineKind(style: LineStyle): CanvasKind<Segment> {
     },
     draw(ctx, items, k, ox, oy) {
       // Segments that follow on from each other go into one path, joined as one line is.
+      const d = store.px
       ctx.beginPath()
       let px = NaN
       let py = NaN
-      for (const s of items) {
-        const x0 = s.x0 * k - ox
-        const y0 = s.y0 * k - oy
+      for (const i of items) {
+        const o = 8 * i + 4
+        const x0 = d[o] * k - ox
+        const y0 = d[o + 1] * k - oy
         if (x0 !== px || y0 !== py) ctx.moveTo(x0, y0)
-        px = s.x1 * k - ox
-        py = s.y1 * k - oy
+        px = d[o + 2] * k - ox
+        py = d[o + 3] * k - oy
         ctx.lineTo(px, py)
       }
       ctx.stroke()
@@ -83,7 +129,7 @@ function lineKind(style: LineStyle): CanvasKind<Segment> {
 
 export interface LineLayer {
   readonly style: LineStyle
-  /** The segments drawn, in drawing order. */
+  /** The segments drawn, in drawing order (made anew at each read). */
   readonly segments: readonly Segment[]
   add(list: readonly (readonly [LatLngTuple, LatLngTuple])[]): void
   remove(): void
@@ -94,19 +140,28 @@ const layers = new WeakMap<LeafletMap, LineLayer>()
 export const lineLayerOf = (map: LeafletMap): LineLayer | undefined => layers.get(map)
 
 export function createLineLayer(L: LeafletLib, map: LeafletMap, style: LineStyle): LineLayer {
+  const store = new SegmentStore()
   // Strokes opaque, the whole layer at the line's opacity: crossings and joins look as one line's.
-  const canvas: CanvasLayer<Segment> = createCanvasLayer(L, map, { kind: lineKind(style), pane: 'overlayPane', opacity: style.opacity })
+  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: lineKind(style, store), pane: 'overlayPane', opacity: style.opacity })
+  // The end projected last: a track's next segment starts there.
+  let last: { lat: number; lng: number; x: number; y: number } | null = null
+  const project = (p: LatLngTuple) => {
+    if (last && last.lat === p[0] && last.lng === p[1]) return last
+    const w = map.project(p, 0)
+    return { lat: p[0], lng: p[1], x: w.x, y: w.y }
+  }
   const layer: LineLayer = {
     style,
     get segments() {
-      return canvas.items
+      return canvas.items.map((i) => store.segment(i))
     },
     add(list) {
-      const next: Segment[] = []
+      const next: number[] = []
       for (const [from, to] of list) {
-        const a = map.project(from, 0)
-        const b = map.project(to, 0)
-        next.push({ from, to, x0: a.x, y0: a.y, x1: b.x, y1: b.y })
+        const a = project(from)
+        const b = project(to)
+        last = b
+        next.push(store.push(from, to, a.x, a.y, b.x, b.y))
       }
       canvas.add(next)
     },
