@@ -92,6 +92,51 @@ fetch('/app/corvelin/listTarget', { method: 'POST', body: '{}' }).then((r) => r.
 </script>`,
     })
   })
+  // The day-playback reference: the day asked as the app asks it, each point passed drawn as a
+  // canvas circle marker, a tick's points joined to the point before by one stretch of line, the
+  // map panned to the last; play() starts a clock like the page's (a minute a second, from three
+  // minutes before the first point).
+  void context.route('**/bare/playback.html*', (r) => {
+    const q = new URL(r.request().url()).searchParams
+    void r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="leaflet.css"><script src="leaflet.js"></script>
+<body style="margin:0"><div id="map" style="width:${Number(q.get('w'))}px;height:${Number(q.get('h'))}px"></div><script>
+const map = L.map('map', { preferCanvas: true, zoomControl: false, attributionControl: false, minZoom: 5, maxZoom: 18 }).setView([${CENTER.lat}, ${CENTER.lng}], 15)
+L.tileLayer('/tiles/{z}/{x}/{y}.png', { minZoom: 5, maxZoom: 18 }).addTo(map)
+const now = new Date()
+const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1).getTime() / 1000
+let points = []
+let next = 0
+let minute = 0
+let drawn = 0
+fetch('/app/corvelin/playback', { method: 'POST', body: JSON.stringify({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }) }).then((r) => r.json()).then((body) => {
+  points = body.data
+  map.setView([points[0].lat, points[0].lng], 15, { animate: false })
+  minute = Math.trunc((points[0].utc - dayStart) / 60) - 3
+  document.getElementById('map').dataset.ready = '1'
+})
+function play() {
+  const timer = setInterval(() => {
+    minute += 1
+    const end = dayStart + 60 * minute
+    const stretch = next > 0 ? [[points[next - 1].lat, points[next - 1].lng]] : []
+    while (next < points.length && points[next].utc <= end) {
+      const p = points[next++]
+      L.circleMarker([p.lat, p.lng], { radius: 14, color: '#fff', weight: 2, fillColor: '#5677fc', fillOpacity: 1 }).addTo(map)
+      stretch.push([p.lat, p.lng])
+      drawn++
+    }
+    if (stretch.length > 1) L.polyline(stretch, { color: '#19be6b', weight: 4, opacity: 0.9 }).addTo(map)
+    const last = stretch[stretch.length - 1]
+    if (last) map.panTo(last, { animate: false })
+    document.getElementById('map').dataset.markers = String(drawn)
+    if (minute >= 1440) clearInterval(timer)
+  }, 1000)
+}
+</script>`,
+    })
+  })
 }
 
 /**

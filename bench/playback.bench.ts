@@ -1,7 +1,8 @@
 // Day-track playback at fleet scale, on the real playback page against the stand-in server: a
 // day of N points (the `playback` reply held until the map shows tiles), played minute by minute
-// from the first minute to the last, with the script time of each clock tick (budget 2 ms, flat).
-// The page's clock runs on Playwright's fake clock, so a day takes seconds, not a day.
+// from the first minute to the last, with the script time of each clock tick (budget 2 ms, flat);
+// beside it in the same run, a bare Leaflet page playing the same day as canvas circle markers
+// on one polyline. The clocks run on Playwright's fake clock, so a day takes seconds, not a day.
 // Prints figures only. Run alone: npm run build && npx tsx bench/playback.bench.ts
 
 import { pathToFileURL } from 'node:url'
@@ -93,17 +94,13 @@ interface Day {
   heap: number
 }
 
-async function playDay(page: Page, n: number): Promise<Day> {
-  await page.goto('/')
-  const team = page.locator('.cv-page:visible .cv-team')
-  await team.locator('.cv-card__btn').first().click()
-  const play = page.locator('.cv-page:visible .cv-calendar__play')
-  await play.waitFor()
+/** The day's reply for a `playback` request, and how many points it held. */
+function answerDay(page: Page, n: number, map: string): { answered: Promise<void>; points: () => number } {
   let points = 0
   const answered = holdReply(
     page,
     'playback',
-    () => tilesShown(page, MAP),
+    () => tilesShown(page, map),
     (body) => {
       const b = body as { year: number; month: number; day: number }
       const list = day(n, new Date(b.year, b.month - 1, b.day, 0, 0, 1).getTime() / 1000)
@@ -111,10 +108,15 @@ async function playDay(page: Page, n: number): Promise<Day> {
       return list
     },
   )
-  await play.click()
-  await answered
-  const view = page.locator('.cv-page:visible .cv-play')
-  await view.locator('.cv-play__clock').filter({ hasText: '-00:03' }).waitFor()
+  return { answered, points: () => points }
+}
+
+/**
+ * The day played on a page whose clock is about to start: 120 ticks with it stopped, then
+ * `play()`, then the day from three minutes before its first point to its end (1443 ticks),
+ * measured in three blocks.
+ */
+async function playBlocks(page: Page, map: string, n: number, play: () => Promise<void>, whole = true): Promise<Omit<Day, 'points'>> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
@@ -130,35 +132,73 @@ async function playDay(page: Page, n: number): Promise<Day> {
   const BLOCK = 120
   // A tick with the playback clock not running.
   const idle = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK
-  await view.getByRole('button', { name: 'Play' }).click()
-  // From three minutes before the first point to the day's end: 1443 ticks, measured in three blocks.
+  await play()
   const first = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
-  await ticks(720 - 2 * BLOCK)
-  const mid = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
-  await ticks(1443 - 720 - BLOCK)
-  const last = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
-  const drawn = await page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-markers') ?? String(document.querySelectorAll(`${sel} .cv-marker`).length), MAP)
+  let mid = NaN
+  let last = NaN
+  if (whole) {
+    await ticks(720 - 2 * BLOCK)
+    mid = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
+    await ticks(1443 - 720 - BLOCK)
+    last = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
+  }
+  const drawn = await page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-markers') ?? '?', map)
   const heap = await heapMB(page)
   await cdp.detach()
   await page.clock.resume()
-  return { points, first, mid, last, idle, drawn, heap }
+  if (whole && drawn !== String(n)) throw new Error(`${drawn} of ${n} points drawn`)
+  return { first, mid, last, idle, drawn, heap }
+}
+
+/** The day on the real playback page, reached as a user reaches it; and the size of its map. */
+async function playDay(page: Page, n: number): Promise<Day & { size: { width: number; height: number } }> {
+  await page.goto('/')
+  const team = page.locator('.cv-page:visible .cv-team')
+  await team.locator('.cv-card__btn').first().click()
+  const open = page.locator('.cv-page:visible .cv-calendar__play')
+  await open.waitFor()
+  const reply = answerDay(page, n, MAP)
+  await open.click()
+  await reply.answered
+  const view = page.locator('.cv-page:visible .cv-play')
+  await view.locator('.cv-play__clock').filter({ hasText: '-00:03' }).waitFor()
+  const box = (await view.locator(MAP).boundingBox())!
+  const played = await playBlocks(page, MAP, n, () => view.getByRole('button', { name: 'Play' }).click())
+  return { points: reply.points(), size: { width: Math.round(box.width), height: Math.round(box.height) }, ...played }
+}
+
+/**
+ * The same day on the bare Leaflet page, its map as large as the page's, through the first two
+ * hours only: its canvas redraws every marker at each pan, so its ticks grow through the day (at
+ * 100,000 points a whole day would take most of an hour).
+ */
+async function playBare(page: Page, n: number, size: { width: number; height: number }): Promise<Day> {
+  const reply = answerDay(page, n, '#map')
+  await page.goto(`/bare/playback.html?w=${size.width}&h=${size.height}`)
+  await reply.answered
+  await page.locator('#map[data-ready]').waitFor({ state: 'attached' })
+  const played = await playBlocks(page, '#map', n, () => page.evaluate('play()'), false)
+  return { points: reply.points(), ...played }
 }
 
 const RUNS = Number(process.env.RUNS ?? 3)
 
-/** The day of `n` points played RUNS times afresh; each block's median and range. */
+/** The day of `n` points played RUNS times afresh, each block's median and range; and once on the bare page. */
 async function playDays(page: Page, n: number): Promise<void> {
-  const days: Day[] = []
+  const days: (Day & { size: { width: number; height: number } })[] = []
   for (let i = 0; i < RUNS; i++) days.push(await playDay(page, n))
+  const bare = await playBare(page, n, days[0].size)
   const block = (pick: (d: Day) => number) => {
     const xs = days.map(pick)
     return `${ms(median(xs))} (${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)})`
   }
   const d = days[days.length - 1]
+  const first = median(days.map((x) => x.first))
   console.log(
-    `  ${String(d.points).padStart(6)} points: script per tick, first two hours ${block((x) => x.first)}, midday ${block((x) => x.mid)}, last two hours ${block((x) => x.last)} ` +
-      `(the harness's own script left out; at most ${ms(Math.max(...days.map((x) => x.idle)))} per tick with the playback clock stopped taken off; what loading left behind collected before the clock starts); ${d.drawn} points drawn; JS heap after drawing ${d.heap.toFixed(1)} MB`,
+    `  ${String(d.points).padStart(6)} points: script per tick, first two hours ${block((x) => x.first)}, midday ${block((x) => x.mid)}, last two hours ${block((x) => x.last)}; ` +
+      `bare canvas page, first two hours ${ms(bare.first)} (${bare.drawn} points drawn by then), ratio ${(first / bare.first).toFixed(2)}×; JS heap after drawing ${d.heap.toFixed(1)} MB`,
   )
+  console.log(`          (${d.drawn} points drawn; the harness's own script left out; at most ${ms(Math.max(bare.idle, ...days.map((x) => x.idle)))} per tick with the clock stopped taken off; what loading left behind collected before the clock starts)`)
 }
 
 export async function run(): Promise<void> {
@@ -168,7 +208,9 @@ export async function run(): Promise<void> {
     await page.clock.install()
     // Every day of the month has a track, so today's can be played.
     await page.route('**/app/corvelin/playbackExist', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: Array.from({ length: 31 }, (_, i) => i + 1) }) }))
-    console.log(`Playback, a day played minute by minute on the real page, step 1, median of ${RUNS} days and their range (budget 2 ms of script per tick, flat from the first minute to the last):`)
+    console.log(
+      `Playback, a day played minute by minute on the real page, step 1, median of ${RUNS} days and their range, beside a bare Leaflet page drawing the same points as canvas circle markers joined by stretches of line (budget 2 ms of script per tick, flat from the first minute to the last):`,
+    )
     for (const n of SIZES) await playDays(page, n)
   } catch (e) {
     console.error(e)
