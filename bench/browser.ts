@@ -66,20 +66,27 @@ const leafletDist = (file: string) => readFileSync(fileURLToPath(new URL(`../nod
  * operation for its targets and draws them as canvas circle markers over the same tiles, fitted.
  * Served under /bare/ by routing, so it shares the app's origin and tiles.
  */
+/** A bare page: the library, a map of the size the address asks (`w`, `h`) over the app's tiles at `zoom`, then `script`. */
+function barePage(r: Route, zoom: number, script: string): void {
+  const q = new URL(r.request().url()).searchParams
+  void r.fulfill({
+    contentType: 'text/html',
+    body: `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="leaflet.css"><script src="leaflet.js"></script>
+<body style="margin:0"><div id="map" style="width:${Number(q.get('w'))}px;height:${Number(q.get('h'))}px"></div><script>
+const map = L.map('map', { preferCanvas: true, zoomControl: false, attributionControl: false, minZoom: 5, maxZoom: 18 }).setView([${CENTER.lat}, ${CENTER.lng}], ${zoom})
+L.tileLayer('/tiles/{z}/{x}/{y}.png', { minZoom: 5, maxZoom: 18 }).addTo(map)
+${script}</script>`,
+  })
+}
+
 function serveBare(context: BrowserContext): void {
   void context.route('**/bare/leaflet.js', (r) => r.fulfill({ contentType: 'text/javascript', body: leafletDist('leaflet.js') }))
   void context.route('**/bare/leaflet.css', (r) => r.fulfill({ contentType: 'text/css', body: leafletDist('leaflet.css') }))
-  void context.route('**/bare/index.html*', (r) => {
-    const q = new URL(r.request().url()).searchParams
-    const w = Number(q.get('w'))
-    const h = Number(q.get('h'))
-    void r.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="leaflet.css"><script src="leaflet.js"></script>
-<body style="margin:0"><div id="map" style="width:${w}px;height:${h}px"></div><script>
-const map = L.map('map', { preferCanvas: true, zoomControl: false, attributionControl: false, minZoom: 5, maxZoom: 18 }).setView([${CENTER.lat}, ${CENTER.lng}], 14)
-L.tileLayer('/tiles/{z}/{x}/{y}.png', { minZoom: 5, maxZoom: 18 }).addTo(map)
-fetch('/app/corvelin/listTarget', { method: 'POST', body: '{}' }).then((r) => r.json()).then((body) => {
+  void context.route('**/bare/index.html*', (r) =>
+    barePage(
+      r,
+      14,
+      `fetch('/app/corvelin/listTarget', { method: 'POST', body: '{}' }).then((r) => r.json()).then((body) => {
   const at = []
   for (const t of body.data) {
     if (!t.lat) continue
@@ -89,22 +96,18 @@ fetch('/app/corvelin/listTarget', { method: 'POST', body: '{}' }).then((r) => r.
   map.fitBounds(at, { animate: false })
   document.getElementById('map').dataset.markers = String(at.length)
 })
-</script>`,
-    })
-  })
+`,
+    ),
+  )
   // The day-playback reference: the day asked as the app asks it, each point passed drawn as a
   // canvas circle marker, a tick's points joined to the point before by one stretch of line, the
   // map panned to the last; play() starts a clock like the page's (a minute a second, from three
   // minutes before the first point).
-  void context.route('**/bare/playback.html*', (r) => {
-    const q = new URL(r.request().url()).searchParams
-    void r.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="leaflet.css"><script src="leaflet.js"></script>
-<body style="margin:0"><div id="map" style="width:${Number(q.get('w'))}px;height:${Number(q.get('h'))}px"></div><script>
-const map = L.map('map', { preferCanvas: true, zoomControl: false, attributionControl: false, minZoom: 5, maxZoom: 18 }).setView([${CENTER.lat}, ${CENTER.lng}], 15)
-L.tileLayer('/tiles/{z}/{x}/{y}.png', { minZoom: 5, maxZoom: 18 }).addTo(map)
-const now = new Date()
+  void context.route('**/bare/playback.html*', (r) =>
+    barePage(
+      r,
+      15,
+      `const now = new Date()
 const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1).getTime() / 1000
 let points = []
 let next = 0
@@ -134,9 +137,9 @@ function play() {
     if (minute >= 1440) clearInterval(timer)
   }, 1000)
 }
-</script>`,
-    })
-  })
+`,
+    ),
+  )
 }
 
 /**
