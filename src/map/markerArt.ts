@@ -50,18 +50,14 @@ function frozen(canvas: HTMLCanvasElement): Source {
   return off.transferToImageBitmap()
 }
 
-function offscreenOf(ratio: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null } {
-  const canvas = new OffscreenCanvas(Math.ceil(SPRITE_W * ratio), Math.ceil(SPRITE_H * ratio))
-  const ctx = canvas.getContext('2d')
-  ctx?.scale(ratio, ratio)
-  return { canvas, ctx }
-}
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
-function canvasOf(ratio: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.ceil(SPRITE_W * ratio)
-  canvas.height = Math.ceil(SPRITE_H * ratio)
-  const ctx = canvas.getContext('2d')
+/** A canvas of a sprite's size in CSS pixels, scaled to `ratio`: off the page where the browser has that. */
+function spriteCanvas(ratio: number, offPage: boolean): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D | null } {
+  const w = Math.ceil(SPRITE_W * ratio)
+  const h = Math.ceil(SPRITE_H * ratio)
+  const canvas = offPage && typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h })
+  const ctx = canvas.getContext('2d') as Canvas2D | null
   ctx?.scale(ratio, ratio)
   return { canvas, ctx }
 }
@@ -124,13 +120,20 @@ function spriteRuns(ctx: CanvasRenderingContext2D, ratio: number): { foot: Int16
   return { foot, opaque }
 }
 
-const sprites = new Map<string, Sprite | null>()
+type Sprites = Record<MarkerStyle, Sprite | null>
+const spriteSets = new Map<number, Sprites>()
 
-/** The disc, ring, point and shadow of one style, drawn once per pixel ratio. */
+/** The sprites of both styles at one pixel ratio, drawn once. */
+function spritesAt(ratio: number): Sprites {
+  let set = spriteSets.get(ratio)
+  if (!set) spriteSets.set(ratio, (set = { 'marker-icon': sprite('marker-icon', ratio), 'markerg-icon': sprite('markerg-icon', ratio) }))
+  return set
+}
+
+/** The disc, ring, point and shadow of one style. */
 function sprite(style: MarkerStyle, ratio: number): Sprite | null {
-  const id = style + '@' + ratio
-  if (sprites.has(id)) return sprites.get(id)!
-  const { canvas, ctx } = canvasOf(ratio)
+  // Drawn on the page: its pixels are read back for the runs below.
+  const { canvas, ctx } = spriteCanvas(ratio, false) as { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null }
   let s: Sprite | null = null
   if (ctx) {
     const cx = -SPRITE_X
@@ -158,7 +161,6 @@ function sprite(style: MarkerStyle, ratio: number): Sprite | null {
     const runs = spriteRuns(ctx, ratio)
     s = { image: frozen(canvas), foot: runs?.foot ?? null, opaque: runs?.opaque ?? null }
   }
-  sprites.set(id, s)
   return s
 }
 
@@ -252,7 +254,6 @@ const LABEL_Y = DISC_Y + 0.5
  * cost more than it saves.
  */
 const KEPT_PREFIXES = 8
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 const prefixes = new Map<number, { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D }>()
 
 /**
@@ -268,7 +269,7 @@ function prefixKey(m: Paintable): number {
 let prefixRatio = 0
 
 function makePrefixSprite(key: number, m: Paintable, d: Digits, w: number, ratio: number): HTMLCanvasElement | OffscreenCanvas | null {
-  const s = sprite(m.style, ratio)
+  const s = spritesAt(ratio)[m.style]
   if (!s) return null
   // The canvas of the oldest leading digits, once there are enough.
   const oldest = prefixes.size >= KEPT_PREFIXES ? prefixes.keys().next().value : undefined
@@ -279,9 +280,9 @@ function makePrefixSprite(key: number, m: Paintable, d: Digits, w: number, ratio
     slot.ctx.clearRect(0, 0, slot.canvas.width, slot.canvas.height)
     slot.ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   } else {
-    const made = typeof OffscreenCanvas === 'undefined' ? canvasOf(ratio) : offscreenOf(ratio)
+    const made = spriteCanvas(ratio, true)
     if (!made.ctx) return null
-    slot = made as { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D }
+    slot = { canvas: made.canvas, ctx: made.ctx }
   }
   slot.ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
   stamp(slot.ctx, d, ratio, m.label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, m.label.length - 2)
@@ -323,11 +324,12 @@ export const SORT_OUT_FROM = 200
  * Where markers pile up (a watch that stays put, a day seen from afar) most of them are.
  */
 function shown(items: readonly Paintable[], k: number, ox: number, oy: number, ratio: number, d: Digits | null): Uint8Array | null {
+  const set = spritesAt(ratio)
   const out = new Uint8Array(items.length)
   cover.fill(0)
   for (let n = items.length - 1; n >= 0; n--) {
     const m = items[n]
-    const s = sprite(m.style, ratio)
+    const s = set[m.style]
     if (!s?.foot || !s.opaque) return null
     const x = Math.round(m.x * k - ox)
     const y = Math.round(m.y * k - oy)
@@ -353,8 +355,7 @@ function shown(items: readonly Paintable[], k: number, ox: number, oy: number, r
 
 /** Makes the sprites and the digits now, so that the first markers drawn do not wait for them. */
 export function prepareMarkerArt(ratio: number): void {
-  sprite('marker-icon', ratio)
-  sprite('markerg-icon', ratio)
+  spritesAt(ratio)
   digits(ratio)
 }
 
@@ -374,8 +375,7 @@ export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Pain
     prefixRatio = ratio
   }
   const keep = items.length >= SORT_OUT_FROM ? shown(items, k, ox, oy, ratio, d) : null
-  let style: MarkerStyle | null = null
-  let s: Sprite | null = null
+  const set = spritesAt(ratio)
   // The leading digits of the number before, so a second number alike makes their sprite.
   let before = -1
   for (let n = 0; n < items.length; n++) {
@@ -384,10 +384,7 @@ export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Pain
     // Whole CSS pixels: the sprite's pixels stay its own.
     const x = Math.round(m.x * k - ox)
     const y = Math.round(m.y * k - oy)
-    if (m.style !== style) {
-      style = m.style
-      s = sprite(style, ratio)
-    }
+    const s = set[m.style]
     const w = m.label ? stampedWidth(d, m.label) : 0
     // Only numbers that fit the sprite share one: a wider number's leading digits would be cut.
     if (d?.tabular && w > 0 && m.label.length >= 3 && w / 2 + 2 <= -SPRITE_X) {

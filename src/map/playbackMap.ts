@@ -1,7 +1,8 @@
 // The day-track map: as the clock passes each recorded point, a numbered marker there, joined to
 // the point drawn before by a green line; the end message once the last point was passed.
 
-import type { LatLngTuple } from 'leaflet'
+import type { LatLngTuple, Map as LeafletMap } from 'leaflet'
+import type { LeafletLib } from './leaflet'
 import { platform } from '@/platform'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
@@ -61,10 +62,14 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
     if (!el || !info) return
     base.open(el, { center: [...DEFAULT_CENTER], tile: info.tile })
     // The layers (and what they draw with) made with the map, not on the clock's first tick.
-    base.run('layers', (L, map) => {
-      line ??= createLineLayer(L, map, TRACK_LINE)
-      layer ??= createMarkerLayer(L, map)
-    })
+    base.run('layers', layersOf)
+  }
+
+  /** The line below the points, each on one canvas layer: a tick costs what its own points cost to draw, whatever the day drawn before it. */
+  function layersOf(L: LeafletLib, map: LeafletMap): { line: LineLayer; layer: MarkerLayer } {
+    line ??= createLineLayer(L, map, TRACK_LINE)
+    layer ??= createMarkerLayer(L, map)
+    return { line, layer }
   }
 
   function centreOnFirst() {
@@ -84,12 +89,9 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
       if (lastDrawn) segments.push([lastDrawn, pos])
       lastDrawn = pos
     }
-    // The line below the points, each on one canvas layer: a tick costs what its own points
-    // cost to draw, whatever the day drawn before it.
-    line ??= createLineLayer(L, map, TRACK_LINE)
-    line.add(segments)
-    layer ??= createMarkerLayer(L, map)
-    layer.add(markers)
+    const drawn = layersOf(L, map)
+    drawn.line.add(segments)
+    drawn.layer.add(markers)
     // Each point centres the map on itself; only the last of one window is seen. At zoom 15
     // already, a move without the library's quarter-second glide: a tick a second would spend
     // most of its script on the glide's frames.
