@@ -19,8 +19,8 @@ export interface Box {
 
 /** How one kind of item is placed, drawn and tapped. Positions are world pixels at zoom 0. */
 export interface CanvasKind<I> {
-  /** What the item covers when drawn at `k` world pixels per zoom-0 pixel. */
-  box(item: I, k: number): Box
+  /** What the item covers when drawn at `k` world pixels per zoom-0 pixel, written into `out` (no box made per item). */
+  box(item: I, k: number, out: Box): void
   /**
    * Sets what every drawing of the kind shares (type, colours), once for each tile: setting
    * a context's type costs far more than drawing with it.
@@ -37,22 +37,67 @@ export interface CanvasKind<I> {
   cells?(item: I, k: number, visit: (cx: number, cy: number) => void): void
 }
 
+/** A place in world pixels at zoom 0. */
+export interface WorldPoint {
+  x: number
+  y: number
+}
+
+/**
+ * Projects places to world pixels at zoom 0 into `out`, without the library's objects each call
+ * makes (a playback tick projects dozens). On the usual web map projection it is the library's
+ * own arithmetic in the library's order of operations, so the numbers are the same to the last bit.
+ */
+export function worldProjector(L: LeafletLib, map: LeafletMap): (lat: number, lng: number, out: WorldPoint) => void {
+  if (map.options.crs === L.CRS.EPSG3857) {
+    const mercator = L.Projection.SphericalMercator as unknown as { R: number; MAX_LATITUDE: number }
+    const R = mercator.R
+    const max = mercator.MAX_LATITUDE
+    const d = Math.PI / 180
+    const scale = 0.5 / (Math.PI * R)
+    return (lat, lng, out) => {
+      const sin = Math.sin(Math.max(Math.min(max, lat), -max) * d)
+      out.x = 256 * (scale * (R * lng * d) + 0.5)
+      out.y = 256 * (-scale * ((R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5)
+    }
+  }
+  return (lat, lng, out) => {
+    const p = map.project([lat, lng], 0)
+    out.x = p.x
+    out.y = p.y
+  }
+}
+
 // Cell keys: rows and columns up to 2^20 (zoom 18 has 2^18 tiles a side), one cell of margin.
 const SPAN = 2 ** 21
 const key = (cx: number, cy: number) => (cx + 1) * SPAN + (cy + 1)
 
-/** Visits the cells of TILE pixels that `b` overlaps. */
-export function cellsOfBox(b: Box, visit: (cx: number, cy: number) => void): void {
-  const x0 = Math.floor(b.left / TILE)
-  const x1 = Math.floor(b.right / TILE)
-  const y0 = Math.floor(b.top / TILE)
-  const y1 = Math.floor(b.bottom / TILE)
+const scratch: Box = { left: 0, top: 0, right: 0, bottom: 0 }
+
+/** Visits the cells of TILE pixels that `item` lies in at `k`. */
+function visitCells<I>(kind: CanvasKind<I>, item: I, k: number, visit: (cx: number, cy: number) => void): void {
+  if (kind.cells) return kind.cells(item, k, visit)
+  kind.box(item, k, scratch)
+  const x0 = Math.floor(scratch.left / TILE)
+  const x1 = Math.floor(scratch.right / TILE)
+  const y0 = Math.floor(scratch.top / TILE)
+  const y1 = Math.floor(scratch.bottom / TILE)
   for (let cx = x0; cx <= x1; cx++) for (let cy = y0; cy <= y1; cy++) visit(cx, cy)
 }
 
 /** The items of each tile at one zoom, by their position in the layer's list (drawing order). */
 export class CellIndex<I> {
   private readonly cells = new Map<number, number[]>()
+  /** The item being inserted, for `add`: one visitor for every item. */
+  private current = 0
+  private readonly add = (cx: number, cy: number) => {
+    const i = this.current
+    const id = key(cx, cy)
+    const list = this.cells.get(id)
+    // An item visits a cell once; a long segment's walk may name one twice in a row.
+    if (!list) this.cells.set(id, [i])
+    else if (list[list.length - 1] !== i) list.push(i)
+  }
 
   constructor(
     private readonly kind: CanvasKind<I>,
@@ -60,15 +105,8 @@ export class CellIndex<I> {
   ) {}
 
   insert(item: I, i: number): void {
-    const add = (cx: number, cy: number) => {
-      const id = key(cx, cy)
-      const list = this.cells.get(id)
-      // An item visits a cell once; a long segment's walk may name one twice in a row.
-      if (!list) this.cells.set(id, [i])
-      else if (list[list.length - 1] !== i) list.push(i)
-    }
-    if (this.kind.cells) this.kind.cells(item, this.k, add)
-    else cellsOfBox(this.kind.box(item, this.k), add)
+    this.current = i
+    visitCells(this.kind, item, this.k, this.add)
   }
 
   at(cx: number, cy: number): readonly number[] | undefined {
@@ -252,6 +290,27 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
     L.DomUtil.setTransform(container, offset, scale)
   }
 
+  // What `add` is placing, and what it found: the new items of each tile there, drawn over it
+  // in one go; tiles that held nothing before are made at once, within the view. Kept between
+  // calls: a playback adds a tick's few items once a second all day.
+  let adding: { lv: Level; index: CellIndex<I>; item: I } | null = null
+  const fresh = new Map<Tile, I[]>()
+  const made = new Set<number>()
+  function visitAdded(cx: number, cy: number) {
+    const a = adding!
+    const id = key(cx, cy)
+    const tile = tiles.get(id)
+    if (tile) {
+      if (made.has(id)) return
+      let list = fresh.get(tile)
+      if (!list) fresh.set(tile, (list = []))
+      if (list[list.length - 1] !== a.item) list.push(a.item)
+    } else if (needed && cx >= needed[0] && cx <= needed[2] && cy >= needed[1] && cy <= needed[3]) {
+      made.add(id)
+      makeTile(cx, cy, a.lv, a.index.at(cx, cy) ?? [])
+    }
+  }
+
   const events = {
     viewreset: rebuild,
     zoomend: rebuild,
@@ -290,31 +349,15 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
       for (const index of indexes.values()) for (let i = start; i < items.length; i++) index.insert(items[i], i)
       if (!level) return rebuild()
       const lv = level
-      const index = indexAt(lv.zoom, lv.k)
-      // The new items of each tile there, drawn over it in one go; tiles that held nothing
-      // before are made now, within the view.
-      const fresh = new Map<Tile, I[]>()
-      const made = new Set<number>()
-      let it: I
-      const visit = (cx: number, cy: number) => {
-        const id = key(cx, cy)
-        const tile = tiles.get(id)
-        if (tile) {
-          if (made.has(id)) return
-          let list = fresh.get(tile)
-          if (!list) fresh.set(tile, (list = []))
-          if (list[list.length - 1] !== it) list.push(it)
-        } else if (needed && cx >= needed[0] && cx <= needed[2] && cy >= needed[1] && cy <= needed[3]) {
-          made.add(id)
-          makeTile(cx, cy, lv, index.at(cx, cy) ?? [])
-        }
-      }
+      adding = { lv, index: indexAt(lv.zoom, lv.k), item: items[start] }
       for (let i = start; i < items.length; i++) {
-        it = items[i]
-        if (kind.cells) kind.cells(it, lv.k, visit)
-        else cellsOfBox(kind.box(it, lv.k), visit)
+        adding.item = items[i]
+        visitCells(kind, adding.item, lv.k, visitAdded)
       }
+      adding = null
       for (const [tile, list] of fresh) drawTile(tile, list, lv)
+      fresh.clear()
+      made.clear()
     },
     clear() {
       items.length = 0

@@ -51,10 +51,10 @@ describe('line layer', () => {
     await settle()
     const line = createLineLayer(cap.lib, map, TRACK_LINE)
     // 300 short segments in one place, then one more.
-    const pts = Array.from({ length: 302 }, (_, i) => [24.48 + (i % 7) * 0.0001, 118.09 + (i % 5) * 0.0001] as [number, number])
-    line.add(pts.slice(0, 300).map((p, i) => [p, pts[i + 1]] as const))
+    const pts = Array.from({ length: 302 }, (_, i) => ({ lat: 24.48 + (i % 7) * 0.0001, lng: 118.09 + (i % 5) * 0.0001 }))
+    line.extend(pts.slice(0, 301))
     const before = calls.length
-    line.add([[pts[300], pts[301]]])
+    line.extend(pts.slice(301))
     const added = calls.slice(before).filter((c) => c.op !== 'setTransform')
     expect(added.map((c) => c.op)).toEqual(['beginPath', 'moveTo', 'lineTo', 'stroke'])
     expect(added[3].stroke).toBe(TRACK_LINE.color)

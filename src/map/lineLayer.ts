@@ -4,7 +4,7 @@
 
 import type { LatLngTuple, Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { createCanvasLayer, TILE, type CanvasKind, type CanvasLayer } from './canvasLayer'
+import { createCanvasLayer, TILE, worldProjector, type CanvasKind, type CanvasLayer, type WorldPoint } from './canvasLayer'
 
 export interface LineStyle {
   color: string
@@ -56,7 +56,7 @@ class SegmentStore {
   private data = new Float64Array(8 * 256)
   length = 0
 
-  push(from: LatLngTuple, to: LatLngTuple, x0: number, y0: number, x1: number, y1: number): number {
+  push(lat0: number, lng0: number, lat1: number, lng1: number, x0: number, y0: number, x1: number, y1: number): number {
     if (8 * (this.length + 1) > this.data.length) {
       const more = new Float64Array(this.data.length * 2)
       more.set(this.data)
@@ -64,10 +64,10 @@ class SegmentStore {
     }
     const d = this.data
     const o = 8 * this.length
-    d[o] = from[0]
-    d[o + 1] = from[1]
-    d[o + 2] = to[0]
-    d[o + 3] = to[1]
+    d[o] = lat0
+    d[o + 1] = lng0
+    d[o + 2] = lat1
+    d[o + 3] = lng1
     d[o + 4] = x0
     d[o + 5] = y0
     d[o + 6] = x1
@@ -91,10 +91,13 @@ function lineKind(style: LineStyle, store: SegmentStore): CanvasKind<number> {
   // Half the stroke, and a pixel for its smoothed edge.
   const m = style.weight / 2 + 1
   return {
-    box(i, k) {
+    box(i, k, out) {
       const d = store.px
       const o = 8 * i + 4
-      return { left: Math.min(d[o], d[o + 2]) * k - m, right: Math.max(d[o], d[o + 2]) * k + m, top: Math.min(d[o + 1], d[o + 3]) * k - m, bottom: Math.max(d[o + 1], d[o + 3]) * k + m }
+      out.left = Math.min(d[o], d[o + 2]) * k - m
+      out.right = Math.max(d[o], d[o + 2]) * k + m
+      out.top = Math.min(d[o + 1], d[o + 3]) * k - m
+      out.bottom = Math.max(d[o + 1], d[o + 3]) * k + m
     },
     cells(i, k, visit) {
       const d = store.px
@@ -131,7 +134,8 @@ export interface LineLayer {
   readonly style: LineStyle
   /** The segments drawn, in drawing order (made anew at each read). */
   readonly segments: readonly Segment[]
-  add(list: readonly (readonly [LatLngTuple, LatLngTuple])[]): void
+  /** Continues the line through `points` in order: a segment to each from the point before it (the last of the call before, for the first). */
+  extend(points: readonly { lat: number; lng: number }[]): void
   remove(): void
 }
 
@@ -143,25 +147,28 @@ export function createLineLayer(L: LeafletLib, map: LeafletMap, style: LineStyle
   const store = new SegmentStore()
   // Strokes opaque, the whole layer at the line's opacity: crossings and joins look as one line's.
   const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: lineKind(style, store), pane: 'overlayPane', opacity: style.opacity })
-  // The end projected last: a track's next segment starts there.
-  let last: { lat: number; lng: number; x: number; y: number } | null = null
-  const project = (p: LatLngTuple) => {
-    if (last && last.lat === p[0] && last.lng === p[1]) return last
-    const w = map.project(p, 0)
-    return { lat: p[0], lng: p[1], x: w.x, y: w.y }
-  }
+  const project = worldProjector(L, map)
+  // The line's last point, where its next segment starts, and the point after it.
+  const a: WorldPoint = { x: 0, y: 0 }
+  const b: WorldPoint = { x: 0, y: 0 }
+  let started = false
+  let lat0 = 0
+  let lng0 = 0
   const layer: LineLayer = {
     style,
     get segments() {
       return canvas.items.map((i) => store.segment(i))
     },
-    add(list) {
+    extend(points) {
       const next: number[] = []
-      for (const [from, to] of list) {
-        const a = project(from)
-        const b = project(to)
-        last = b
-        next.push(store.push(from, to, a.x, a.y, b.x, b.y))
+      for (const p of points) {
+        project(p.lat, p.lng, b)
+        if (started) next.push(store.push(lat0, lng0, p.lat, p.lng, a.x, a.y, b.x, b.y))
+        started = true
+        lat0 = p.lat
+        lng0 = p.lng
+        a.x = b.x
+        a.y = b.y
       }
       canvas.add(next)
     },

@@ -10,12 +10,18 @@ export type MarkerStyle = 'marker-icon' | 'markerg-icon'
 
 export const MARKER_COLOURS: Record<MarkerStyle, string> = { 'marker-icon': '#5677fc', 'markerg-icon': '#19be6b' }
 
-/** What the painter needs of a marker: its place in world pixels at zoom 0, number and style. */
-export interface Paintable {
-  x: number
-  y: number
-  label: string
-  style: MarkerStyle
+/** The styles by number, as markers keep them. */
+export const MARKER_STYLES: readonly MarkerStyle[] = ['marker-icon', 'markerg-icon']
+
+/**
+ * What the painter needs of the markers, a column each: marker `i` lies at (`x[i]`, `y[i]`) in
+ * world pixels at zoom 0 and shows `label[i]` in style `MARKER_STYLES[style[i]]`.
+ */
+export interface MarkerColumns {
+  readonly x: Float64Array
+  readonly y: Float64Array
+  readonly style: Uint8Array
+  readonly label: readonly string[]
 }
 
 // The icon's geometry, from its anchor (the bottom middle of a 28 × 36 icon).
@@ -120,13 +126,14 @@ function spriteRuns(ctx: CanvasRenderingContext2D, ratio: number): { foot: Int16
   return { foot, opaque }
 }
 
-type Sprites = Record<MarkerStyle, Sprite | null>
+/** A sprite by style number. */
+type Sprites = readonly (Sprite | null)[]
 const spriteSets = new Map<number, Sprites>()
 
 /** The sprites of both styles at one pixel ratio, drawn once. */
 function spritesAt(ratio: number): Sprites {
   let set = spriteSets.get(ratio)
-  if (!set) spriteSets.set(ratio, (set = { 'marker-icon': sprite('marker-icon', ratio), 'markerg-icon': sprite('markerg-icon', ratio) }))
+  if (!set) spriteSets.set(ratio, (set = MARKER_STYLES.map((style) => sprite(style, ratio))))
   return set
 }
 
@@ -249,45 +256,60 @@ const LABEL_Y = DISC_Y + 0.5
 
 /**
  * Sprites that hold a disc and the leading digits of a number, all but its last pair, for the
- * numbers of a day's points: they come in order, a hundred to each such sprite. A few canvases
- * are kept and drawn over again for the next leading digits; a fresh bitmap each time would
- * cost more than it saves.
+ * numbers of a day's points: they come in order, a hundred to each such sprite. Each is drawn on
+ * one off-page canvas and taken off it as a bitmap, which costs about half what a canvas costs
+ * to stamp from; the most recent few are kept.
  */
 const KEPT_PREFIXES = 8
-const prefixes = new Map<number, { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D }>()
+const prefixes = new Map<number, Source>()
+let prefixCanvas: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D } | null = null
+
+function dropPrefixes() {
+  for (const image of prefixes.values()) if ('close' in image) image.close()
+  prefixes.clear()
+  prefixCanvas = null
+}
 
 /**
  * Numbers of one length alike in all but their last pair share a prefix sprite, in each style:
  * the key is the leading digits with a 1 before them, and the style. Only for digits of one
  * width, where the leading digits stand in one place whatever the last pair.
  */
-function prefixKey(m: Paintable): number {
+function prefixKey(label: string, style: number): number {
   let n = 1
-  for (let i = 0; i < m.label.length - 2; i++) n = n * 10 + m.label.charCodeAt(i) - 48
-  return n * 2 + (m.style === 'marker-icon' ? 0 : 1)
+  for (let i = 0; i < label.length - 2; i++) n = n * 10 + label.charCodeAt(i) - 48
+  return n * MARKER_STYLES.length + style
 }
 let prefixRatio = 0
 
-function makePrefixSprite(key: number, m: Paintable, d: Digits, w: number, ratio: number): HTMLCanvasElement | OffscreenCanvas | null {
-  const s = spritesAt(ratio)[m.style]
+function makePrefixSprite(key: number, label: string, style: number, d: Digits, w: number, ratio: number): Source | null {
+  const s = spritesAt(ratio)[style]
   if (!s) return null
-  // The canvas of the oldest leading digits, once there are enough.
-  const oldest = prefixes.size >= KEPT_PREFIXES ? prefixes.keys().next().value : undefined
-  let slot = oldest === undefined ? undefined : prefixes.get(oldest)
-  if (slot) {
-    prefixes.delete(oldest!)
-    slot.ctx.setTransform(1, 0, 0, 1, 0, 0)
-    slot.ctx.clearRect(0, 0, slot.canvas.width, slot.canvas.height)
-    slot.ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-  } else {
+  if (!prefixCanvas) {
     const made = spriteCanvas(ratio, true)
     if (!made.ctx) return null
-    slot = { canvas: made.canvas, ctx: made.ctx }
+    prefixCanvas = { canvas: made.canvas, ctx: made.ctx }
   }
-  slot.ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
-  stamp(slot.ctx, d, ratio, m.label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, m.label.length - 2)
-  prefixes.set(key, slot)
-  return slot.canvas
+  const { canvas, ctx } = prefixCanvas
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  ctx.clearRect(0, 0, canvas.width, canvas.height)
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
+  stamp(ctx, d, ratio, label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, label.length - 2)
+  let image: Source
+  if ('transferToImageBitmap' in canvas) image = canvas.transferToImageBitmap()
+  else {
+    // No off-page canvas here: this one is the sprite, and the next is drawn on a new one.
+    image = canvas
+    prefixCanvas = null
+  }
+  if (prefixes.size >= KEPT_PREFIXES) {
+    const [oldest, old] = prefixes.entries().next().value!
+    prefixes.delete(oldest)
+    if ('close' in old) old.close()
+  }
+  prefixes.set(key, image)
+  return image
 }
 
 // What the markers drawn so far in one painting of a tile cover wholly, a bit a CSS pixel.
@@ -323,19 +345,20 @@ export const SORT_OUT_FROM = 200
  * under the wholly covered pixels of markers drawn after it changes nothing and is left out.
  * Where markers pile up (a watch that stays put, a day seen from afar) most of them are.
  */
-function shown(items: readonly Paintable[], k: number, ox: number, oy: number, ratio: number, d: Digits | null): Uint8Array | null {
+function shown(cols: MarkerColumns, items: readonly number[], k: number, ox: number, oy: number, ratio: number, d: Digits | null): Uint8Array | null {
   const set = spritesAt(ratio)
   const out = new Uint8Array(items.length)
   cover.fill(0)
   for (let n = items.length - 1; n >= 0; n--) {
-    const m = items[n]
-    const s = set[m.style]
+    const i = items[n]
+    const s = set[cols.style[i]]
     if (!s?.foot || !s.opaque) return null
-    const x = Math.round(m.x * k - ox)
-    const y = Math.round(m.y * k - oy)
+    const x = Math.round(cols.x[i] * k - ox)
+    const y = Math.round(cols.y[i] * k - oy)
     const left = x + SPRITE_X
     const top = y + SPRITE_Y
-    const w = m.label ? stampedWidth(d, m.label) : 0
+    const label = cols.label[i]
+    const w = label ? stampedWidth(d, label) : 0
     // A text written out is always drawn: its width is not known here.
     let hidden = w >= 0
     for (let j = 0; hidden && j < SPRITE_H; j++) hidden = coverRow(top + j, left + s.foot[2 * j], left + s.foot[2 * j + 1], false)
@@ -367,39 +390,41 @@ export function prepareMarkerText(ctx: CanvasRenderingContext2D): void {
   ctx.fillStyle = '#fff'
 }
 
-/** Paints `items` in order into `ctx`, whose origin is the world pixel (`ox`, `oy`) at `k`. */
-export function paintMarkers(ctx: CanvasRenderingContext2D, items: readonly Paintable[], k: number, ox: number, oy: number, ratio: number): void {
+/** Paints the markers `items` of `cols` in order into `ctx`, whose origin is the world pixel (`ox`, `oy`) at `k`. */
+export function paintMarkers(ctx: CanvasRenderingContext2D, cols: MarkerColumns, items: readonly number[], k: number, ox: number, oy: number, ratio: number): void {
   const d = digits(ratio)
   if (ratio !== prefixRatio) {
-    prefixes.clear()
+    dropPrefixes()
     prefixRatio = ratio
   }
-  const keep = items.length >= SORT_OUT_FROM ? shown(items, k, ox, oy, ratio, d) : null
+  const keep = items.length >= SORT_OUT_FROM ? shown(cols, items, k, ox, oy, ratio, d) : null
   const set = spritesAt(ratio)
   // The leading digits of the number before, so a second number alike makes their sprite.
   let before = -1
   for (let n = 0; n < items.length; n++) {
     if (keep && !keep[n]) continue
-    const m = items[n]
+    const i = items[n]
     // Whole CSS pixels: the sprite's pixels stay its own.
-    const x = Math.round(m.x * k - ox)
-    const y = Math.round(m.y * k - oy)
-    const s = set[m.style]
-    const w = m.label ? stampedWidth(d, m.label) : 0
+    const x = Math.round(cols.x[i] * k - ox)
+    const y = Math.round(cols.y[i] * k - oy)
+    const style = cols.style[i]
+    const label = cols.label[i]
+    const s = set[style]
+    const w = label ? stampedWidth(d, label) : 0
     // Only numbers that fit the sprite share one: a wider number's leading digits would be cut.
-    if (d?.tabular && w > 0 && m.label.length >= 3 && w / 2 + 2 <= -SPRITE_X) {
-      const key = prefixKey(m)
-      const p = prefixes.get(key)?.canvas ?? (key === before ? makePrefixSprite(key, m, d, w, ratio) : null)
+    if (d?.tabular && w > 0 && label.length >= 3 && w / 2 + 2 <= -SPRITE_X) {
+      const key = prefixKey(label, style)
+      const p = prefixes.get(key) ?? (key === before ? makePrefixSprite(key, label, style, d, w, ratio) : null)
       before = key
       if (p) {
         ctx.drawImage(p, x + SPRITE_X, y + SPRITE_Y, SPRITE_W, SPRITE_H)
-        stamp(ctx, d, ratio, m.label, w, x, y + LABEL_Y, m.label.length - 2, m.label.length)
+        stamp(ctx, d, ratio, label, w, x, y + LABEL_Y, label.length - 2, label.length)
         continue
       }
     }
     if (s) ctx.drawImage(s.image, x + SPRITE_X, y + SPRITE_Y, SPRITE_W, SPRITE_H)
-    if (!m.label) continue
-    if (d && w >= 0) stamp(ctx, d, ratio, m.label, w, x, y + LABEL_Y, 0, m.label.length)
-    else ctx.fillText(m.label, x, y + LABEL_Y)
+    if (!label) continue
+    if (d && w >= 0) stamp(ctx, d, ratio, label, w, x, y + LABEL_Y, 0, label.length)
+    else ctx.fillText(label, x, y + LABEL_Y)
   }
 }

@@ -3,8 +3,8 @@
 
 import type { LatLngTuple, LeafletMouseEvent, Map as LeafletMap, Popup } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { createCanvasLayer, type Box, type CanvasKind, type CanvasLayer } from './canvasLayer'
-import { DISC_Y, paintMarkers, prepareMarkerArt, prepareMarkerText, type MarkerStyle } from './markerArt'
+import { createCanvasLayer, worldProjector, type CanvasKind, type CanvasLayer, type WorldPoint } from './canvasLayer'
+import { DISC_Y, MARKER_STYLES, paintMarkers, prepareMarkerArt, prepareMarkerText, type MarkerColumns, type MarkerStyle } from './markerArt'
 import { textElement } from './street'
 import { asText } from '@/text'
 
@@ -19,7 +19,7 @@ export interface MarkerInput {
   popup: unknown
 }
 
-/** A marker as the layer keeps it: its place in world pixels at zoom 0. */
+/** A marker as the layer gives it out: its place in world pixels at zoom 0, made when asked for. */
 export interface DrawnMarker {
   x: number
   y: number
@@ -29,33 +29,77 @@ export interface DrawnMarker {
   popup: unknown
 }
 
+/**
+ * The markers a column each: a marker adds numbers to growing arrays and its label, no object
+ * of its own, so a day of 100,000 points leaves the collector little to walk.
+ */
+class MarkerStore implements MarkerColumns {
+  x = new Float64Array(256)
+  y = new Float64Array(256)
+  lat = new Float64Array(256)
+  lng = new Float64Array(256)
+  style = new Uint8Array(256)
+  readonly label: string[] = []
+  readonly popup: unknown[] = []
+  length = 0
+
+  push(lat: number, lng: number, x: number, y: number, label: string, style: number, popup: unknown): number {
+    const i = this.length
+    if (i === this.x.length) this.grow()
+    this.x[i] = x
+    this.y[i] = y
+    this.lat[i] = lat
+    this.lng[i] = lng
+    this.style[i] = style
+    this.label.push(label)
+    this.popup.push(popup)
+    return this.length++
+  }
+
+  private grow() {
+    const more = <T extends Float64Array | Uint8Array>(a: T): T => {
+      const b = new (a.constructor as new (n: number) => T)(a.length * 2)
+      b.set(a)
+      return b
+    }
+    this.x = more(this.x)
+    this.y = more(this.y)
+    this.lat = more(this.lat)
+    this.lng = more(this.lng)
+    this.style = more(this.style)
+  }
+}
+
 /** A tap counts within 22 px of the disc's centre: a 44 px target around a 28 px disc. */
 const HIT = 22
 /** Where a marker's popup stands above its anchor, as for the library's own markers. */
 export const POPUP_OFFSET: [number, number] = [0, 7 - 34]
 
-function markerKind(ratio: number): CanvasKind<DrawnMarker> {
+function markerKind(store: MarkerStore, ratio: number): CanvasKind<number> {
   return {
-    box(m, k): Box {
-      const x = m.x * k
-      const y = m.y * k
+    box(i, k, out) {
+      const x = store.x[i] * k
+      const y = store.y[i] * k
       // What is drawn (shadow included) and what a tap may hit.
-      return { left: x - HIT, right: x + HIT, top: y + DISC_Y - HIT, bottom: y + 2 }
+      out.left = x - HIT
+      out.right = x + HIT
+      out.top = y + DISC_Y - HIT
+      out.bottom = y + 2
     },
     prepare: prepareMarkerText,
     draw(ctx, items, k, ox, oy) {
-      paintMarkers(ctx, items, k, ox, oy, ratio)
+      paintMarkers(ctx, store, items, k, ox, oy, ratio)
     },
-    hit(m, k, x, y) {
-      const dx = x - m.x * k
-      const dy = y - (m.y * k + DISC_Y)
+    hit(i, k, x, y) {
+      const dx = x - store.x[i] * k
+      const dy = y - (store.y[i] * k + DISC_Y)
       return Math.abs(dx) <= HIT && Math.abs(dy) <= HIT
     },
   }
 }
 
 export interface MarkerLayer {
-  /** The markers drawn, in drawing order (the last on top). */
+  /** The markers drawn, in drawing order (the last on top); made when read, for tests. */
   readonly markers: readonly DrawnMarker[]
   add(list: readonly MarkerInput[]): void
   /** The marker a tap at this point of the map's container hits, the one on top first. */
@@ -72,36 +116,49 @@ export const markerLayerOf = (map: LeafletMap): MarkerLayer | undefined => layer
 export function createMarkerLayer(L: LeafletLib, map: LeafletMap): MarkerLayer {
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1))
   prepareMarkerArt(ratio)
-  const canvas: CanvasLayer<DrawnMarker> = createCanvasLayer(L, map, { kind: markerKind(ratio), pane: 'markerPane' })
+  const store = new MarkerStore()
+  const project = worldProjector(L, map)
+  const at: WorldPoint = { x: 0, y: 0 }
+  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: markerKind(store, ratio), pane: 'markerPane' })
   const el = map.getContainer()
+  // Records of the markers asked for (a tap's, a test's), one each, so that the same marker is the same record.
+  const records = new Map<number, DrawnMarker>()
+  const record = (i: number): DrawnMarker => {
+    let m = records.get(i)
+    if (!m) {
+      m = { x: store.x[i], y: store.y[i], latlng: [store.lat[i], store.lng[i]], label: store.label[i], style: MARKER_STYLES[store.style[i]], popup: store.popup[i] }
+      records.set(i, m)
+    }
+    return m
+  }
 
   function openPopup(m: DrawnMarker): Popup {
     return L.popup({ offset: POPUP_OFFSET }).setLatLng(m.latlng).setContent(textElement(m.popup, 'div', 'cv-popup')).openOn(map)
   }
 
   const onClick = (e: LeafletMouseEvent) => {
-    const m = canvas.hitAt(e.containerPoint)
-    if (m) openPopup(m)
+    const i = canvas.hitAt(e.containerPoint)
+    if (i !== null) openPopup(record(i))
   }
   map.on('click', onClick)
 
   const layer: MarkerLayer = {
     get markers() {
-      return canvas.items
+      return canvas.items.map(record)
     },
     add(list) {
-      const next: DrawnMarker[] = []
+      const next: number[] = []
       for (const it of list) {
-        const latlng: LatLngTuple = [it.lat, it.lng]
-        const p = map.project(latlng, 0)
-        next.push({ x: p.x, y: p.y, latlng, label: asText(it.label), style: it.style, popup: it.popup })
+        project(it.lat, it.lng, at)
+        next.push(store.push(it.lat, it.lng, at.x, at.y, asText(it.label), Math.max(0, MARKER_STYLES.indexOf(it.style)), it.popup))
       }
       canvas.add(next)
       // How many markers the map holds, for those who cannot see the canvas.
       el.dataset.markers = String(canvas.items.length)
     },
     markerAt(x, y) {
-      return canvas.hitAt(L.point(x, y))
+      const i = canvas.hitAt(L.point(x, y))
+      return i === null ? null : record(i)
     },
     openPopup,
     remove() {

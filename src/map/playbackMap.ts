@@ -1,7 +1,7 @@
 // The day-track map: as the clock passes each recorded point, a numbered marker there, joined to
 // the point drawn before by a green line; the end message once the last point was passed.
 
-import type { LatLngTuple, Map as LeafletMap } from 'leaflet'
+import type { Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { platform } from '@/platform'
 import type { PageViewModule } from './pageView'
@@ -51,7 +51,6 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   let dayStart = NaN
   let track: ReplayPoint[] = []
   const windows = createTrackWindows()
-  let lastDrawn: LatLngTuple | null = null
   let layer: MarkerLayer | null = null
   let line: LineLayer | null = null
   // Points passed while the library was loading, drawn in order once the map exists.
@@ -80,25 +79,19 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   function drawPoints(points: ReplayPoint[]) {
     const { L, map } = base
     if (!L || !map) return
+    if (points.length === 0) return
     const markers: MarkerInput[] = []
-    const segments: [LatLngTuple, LatLngTuple][] = []
-    for (const p of points) {
-      const pos: LatLngTuple = [Number(p.lat), Number(p.lng)]
-      markers.push({ lat: pos[0], lng: pos[1], label: p.index, style: 'marker-icon', popup: p.dt })
-      // A green line from the point drawn before to this one.
-      if (lastDrawn) segments.push([lastDrawn, pos])
-      lastDrawn = pos
-    }
+    for (const p of points) markers.push({ lat: Number(p.lat), lng: Number(p.lng), label: p.index, style: 'marker-icon', popup: p.dt })
     const drawn = layersOf(L, map)
-    drawn.line.add(segments)
+    // A green line from the point drawn before to each.
+    drawn.line.extend(markers)
     drawn.layer.add(markers)
     // Each point centres the map on itself; only the last of one window is seen. At zoom 15
     // already, a move without the library's quarter-second glide: a tick a second would spend
     // most of its script on the glide's frames.
-    if (lastDrawn && points.length > 0) {
-      if (map.getZoom() === CLOSE_ZOOM) map.panTo(lastDrawn, { animate: false })
-      else map.setView(lastDrawn, CLOSE_ZOOM)
-    }
+    const last = markers[markers.length - 1]
+    if (map.getZoom() === CLOSE_ZOOM) map.panTo([last.lat, last.lng], { animate: false })
+    else map.setView([last.lat, last.lng], CLOSE_ZOOM)
   }
 
   return {
