@@ -132,6 +132,11 @@ export interface CanvasLayerOptions<I> {
   pane: string
   /** Opacity of the whole layer (a track line drawn at once, with no darker overlaps). */
   opacity?: number
+  /**
+   * Tile canvases to make now, pixels and all, for a layer made before its items come (a
+   * playback's, made with its map): its first items then wait for no canvas.
+   */
+  tilesAhead?: number
 }
 
 export interface CanvasLayer<I> {
@@ -207,6 +212,23 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
     kind.draw(tile.ctx, list, lv.k, tile.cx * TILE, tile.cy * TILE)
   }
 
+  function newTile(cx: number, cy: number): Tile {
+    const canvas = L.DomUtil.create('canvas', '')
+    canvas.width = TILE * ratio
+    canvas.height = TILE * ratio
+    const tile: Tile = { canvas, ctx: canvas.getContext('2d'), cx, cy }
+    if (tile.ctx) kind.prepare?.(tile.ctx)
+    return tile
+  }
+
+  for (let i = 0; i < Math.min(o.tilesAhead ?? 0, SPARE_TILES); i++) {
+    const tile = newTile(0, 0)
+    // The first drawing call is where the browser makes a canvas's pixels.
+    tile.ctx?.setTransform(1, 0, 0, 1, 0, 0)
+    tile.ctx?.clearRect(0, 0, 1, 1)
+    spare.push(tile)
+  }
+
   function makeTile(cx: number, cy: number, lv: Level, list: readonly number[]): Tile {
     // A canvas of a tile dropped before, wiped: making a canvas's pixels costs far more.
     let tile = spare.pop()
@@ -215,13 +237,7 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
       tile.ctx?.clearRect(0, 0, tile.canvas.width, tile.canvas.height)
       tile.cx = cx
       tile.cy = cy
-    } else {
-      const canvas = L.DomUtil.create('canvas', '')
-      canvas.width = TILE * ratio
-      canvas.height = TILE * ratio
-      tile = { canvas, ctx: canvas.getContext('2d'), cx, cy }
-      if (tile.ctx) kind.prepare?.(tile.ctx)
-    }
+    } else tile = newTile(cx, cy)
     tile.canvas.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;left:${cx * TILE - lv.origin.x}px;top:${cy * TILE - lv.origin.y}px`
     container.appendChild(tile.canvas)
     tiles.set(key(cx, cy), tile)

@@ -143,10 +143,10 @@ export interface LineLayer {
 const layers = new WeakMap<LeafletMap, LineLayer>()
 export const lineLayerOf = (map: LeafletMap): LineLayer | undefined => layers.get(map)
 
-export function createLineLayer(L: LeafletLib, map: LeafletMap, style: LineStyle): LineLayer {
+export function createLineLayer(L: LeafletLib, map: LeafletMap, style: LineStyle, o: { tilesAhead?: number } = {}): LineLayer {
   const store = new SegmentStore()
   // Strokes opaque, the whole layer at the line's opacity: crossings and joins look as one line's.
-  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: lineKind(style, store), pane: 'overlayPane', opacity: style.opacity })
+  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: lineKind(style, store), pane: 'overlayPane', opacity: style.opacity, tilesAhead: o.tilesAhead })
   const project = worldProjector(L, map)
   // The line's last point, where its next segment starts, and the point after it.
   const a: WorldPoint = { x: 0, y: 0 }

@@ -113,13 +113,13 @@ export interface MarkerLayer {
 const layers = new WeakMap<LeafletMap, MarkerLayer>()
 export const markerLayerOf = (map: LeafletMap): MarkerLayer | undefined => layers.get(map)
 
-export function createMarkerLayer(L: LeafletLib, map: LeafletMap): MarkerLayer {
+export function createMarkerLayer(L: LeafletLib, map: LeafletMap, o: { tilesAhead?: number } = {}): MarkerLayer {
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1))
   prepareMarkerArt(ratio)
   const store = new MarkerStore()
   const project = worldProjector(L, map)
   const at: WorldPoint = { x: 0, y: 0 }
-  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: markerKind(store, ratio), pane: 'markerPane' })
+  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: markerKind(store, ratio), pane: 'markerPane', tilesAhead: o.tilesAhead })
   const el = map.getContainer()
   // Records of the markers asked for (a tap's, a test's), one each, so that the same marker is the same record.
   const records = new Map<number, DrawnMarker>()

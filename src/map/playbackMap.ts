@@ -43,6 +43,9 @@ export const TRACK_LINE = { color: '#19be6b', weight: 4, opacity: 0.9 } as const
 export const END_DELAY_MS = 5000
 export const END_TOAST_MS = 2000
 
+/** Tile canvases each layer makes with the map, for the first hours of a track. */
+const TILES_AHEAD = 6
+
 export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule {
   const base = createMapBase(o)
   const toast = o.toast ?? ((text: string, duration: number) => platform.feedback.toast({ title: text, duration, icon: 'none' }))
@@ -66,8 +69,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
 
   /** The line below the points, each on one canvas layer: a tick costs what its own points cost to draw, whatever the day drawn before it. */
   function layersOf(L: LeafletLib, map: LeafletMap): { line: LineLayer; layer: MarkerLayer } {
-    line ??= createLineLayer(L, map, TRACK_LINE)
-    layer ??= createMarkerLayer(L, map)
+    line ??= createLineLayer(L, map, TRACK_LINE, { tilesAhead: TILES_AHEAD })
+    layer ??= createMarkerLayer(L, map, { tilesAhead: TILES_AHEAD })
     return { line, layer }
   }
 
