@@ -68,6 +68,52 @@ export function worldProjector(L: LeafletLib, map: LeafletMap): (lat: number, ln
   }
 }
 
+/**
+ * Places a column each in growing typed arrays (latitude, longitude, world pixels at zoom 0),
+ * projected as they come: a place adds four numbers, no object, so a day of 100,000 points
+ * leaves the collector little to walk.
+ */
+export class PlaceStore {
+  lat = new Float64Array(256)
+  lng = new Float64Array(256)
+  x = new Float64Array(256)
+  y = new Float64Array(256)
+  length = 0
+  private readonly project: (lat: number, lng: number, out: WorldPoint) => void
+  private readonly at: WorldPoint = { x: 0, y: 0 }
+
+  constructor(L: LeafletLib, map: LeafletMap) {
+    this.project = worldProjector(L, map)
+  }
+
+  /** Adds a place; gives its number. */
+  add(lat: number, lng: number): number {
+    const i = this.length
+    if (i === this.x.length) this.grow(2 * i)
+    this.project(lat, lng, this.at)
+    this.lat[i] = lat
+    this.lng[i] = lng
+    this.x[i] = this.at.x
+    this.y[i] = this.at.y
+    return this.length++
+  }
+
+  /** Makes room for `n` places; a store with columns of its own grows them here too. */
+  protected grow(n: number): void {
+    this.lat = grown(this.lat, n)
+    this.lng = grown(this.lng, n)
+    this.x = grown(this.x, n)
+    this.y = grown(this.y, n)
+  }
+}
+
+/** `a` copied into a typed array of `n` elements of its kind. */
+export function grown<T extends Float64Array | Uint8Array>(a: T, n: number): T {
+  const b = new (a.constructor as new (n: number) => T)(n)
+  b.set(a)
+  return b
+}
+
 // Cell keys: rows and columns up to 2^20 (zoom 18 has 2^18 tiles a side), one cell of margin.
 const SPAN = 2 ** 21
 const key = (cx: number, cy: number) => (cx + 1) * SPAN + (cy + 1)

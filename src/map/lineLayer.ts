@@ -4,7 +4,7 @@
 
 import type { LatLngTuple, Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { createCanvasLayer, TILE, worldProjector, type CanvasKind, type CanvasLayer, type WorldPoint } from './canvasLayer'
+import { createCanvasLayer, PlaceStore, TILE, type CanvasKind, type CanvasLayer } from './canvasLayer'
 
 export interface LineStyle {
   color: string
@@ -47,62 +47,21 @@ export function cellsOfSegment(ax: number, ay: number, bx: number, by: number, m
   }
 }
 
-/**
- * The segments of a line, eight numbers each in one growing array (the ends, then the same in
- * world pixels at zoom 0): a day's track adds a segment a point, and an object with boxed
- * numbers for each would be garbage the collector walks all day.
- */
-class SegmentStore {
-  private data = new Float64Array(8 * 256)
-  length = 0
-
-  push(lat0: number, lng0: number, lat1: number, lng1: number, x0: number, y0: number, x1: number, y1: number): number {
-    if (8 * (this.length + 1) > this.data.length) {
-      const more = new Float64Array(this.data.length * 2)
-      more.set(this.data)
-      this.data = more
-    }
-    const d = this.data
-    const o = 8 * this.length
-    d[o] = lat0
-    d[o + 1] = lng0
-    d[o + 2] = lat1
-    d[o + 3] = lng1
-    d[o + 4] = x0
-    d[o + 5] = y0
-    d[o + 6] = x1
-    d[o + 7] = y1
-    return this.length++
-  }
-
-  /** World pixels at zoom 0 of segment `i`: x0, y0, x1, y1 at 8i + 4 on. */
-  get px(): Float64Array {
-    return this.data
-  }
-
-  segment(i: number): Segment {
-    const d = this.data
-    const o = 8 * i
-    return { from: [d[o], d[o + 1]], to: [d[o + 2], d[o + 3]], x0: d[o + 4], y0: d[o + 5], x1: d[o + 6], y1: d[o + 7] }
-  }
-}
-
-function lineKind(style: LineStyle, store: SegmentStore): CanvasKind<number> {
+/** Segment `i` runs from point `i` of the line to point `i + 1`. */
+function lineKind(style: LineStyle, points: PlaceStore): CanvasKind<number> {
   // Half the stroke, and a pixel for its smoothed edge.
   const m = style.weight / 2 + 1
   return {
     box(i, k, out) {
-      const d = store.px
-      const o = 8 * i + 4
-      out.left = Math.min(d[o], d[o + 2]) * k - m
-      out.right = Math.max(d[o], d[o + 2]) * k + m
-      out.top = Math.min(d[o + 1], d[o + 3]) * k - m
-      out.bottom = Math.max(d[o + 1], d[o + 3]) * k + m
+      const { x, y } = points
+      out.left = Math.min(x[i], x[i + 1]) * k - m
+      out.right = Math.max(x[i], x[i + 1]) * k + m
+      out.top = Math.min(y[i], y[i + 1]) * k - m
+      out.bottom = Math.max(y[i], y[i + 1]) * k + m
     },
     cells(i, k, visit) {
-      const d = store.px
-      const o = 8 * i + 4
-      cellsOfSegment(d[o] * k, d[o + 1] * k, d[o + 2] * k, d[o + 3] * k, m, visit)
+      const { x, y } = points
+      cellsOfSegment(x[i] * k, y[i] * k, x[i + 1] * k, y[i + 1] * k, m, visit)
     },
     prepare(ctx) {
       ctx.strokeStyle = style.color
@@ -112,17 +71,16 @@ function lineKind(style: LineStyle, store: SegmentStore): CanvasKind<number> {
     },
     draw(ctx, items, k, ox, oy) {
       // Segments that follow on from each other go into one path, joined as one line is.
-      const d = store.px
+      const { x, y } = points
       ctx.beginPath()
       let px = NaN
       let py = NaN
       for (const i of items) {
-        const o = 8 * i + 4
-        const x0 = d[o] * k - ox
-        const y0 = d[o + 1] * k - oy
+        const x0 = x[i] * k - ox
+        const y0 = y[i] * k - oy
         if (x0 !== px || y0 !== py) ctx.moveTo(x0, y0)
-        px = d[o + 2] * k - ox
-        py = d[o + 3] * k - oy
+        px = x[i + 1] * k - ox
+        py = y[i + 1] * k - oy
         ctx.lineTo(px, py)
       }
       ctx.stroke()
@@ -144,32 +102,19 @@ const layers = new WeakMap<LeafletMap, LineLayer>()
 export const lineLayerOf = (map: LeafletMap): LineLayer | undefined => layers.get(map)
 
 export function createLineLayer(L: LeafletLib, map: LeafletMap, style: LineStyle, o: { tilesAhead?: number } = {}): LineLayer {
-  const store = new SegmentStore()
+  // The line's points in order, each segment from one to the next.
+  const points = new PlaceStore(L, map)
   // Strokes opaque, the whole layer at the line's opacity: crossings and joins look as one line's.
-  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: lineKind(style, store), pane: 'overlayPane', opacity: style.opacity, tilesAhead: o.tilesAhead })
-  const project = worldProjector(L, map)
-  // The line's last point, where its next segment starts, and the point after it.
-  const a: WorldPoint = { x: 0, y: 0 }
-  const b: WorldPoint = { x: 0, y: 0 }
-  let started = false
-  let lat0 = 0
-  let lng0 = 0
+  const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: lineKind(style, points), pane: 'overlayPane', opacity: style.opacity, tilesAhead: o.tilesAhead })
   const layer: LineLayer = {
     style,
     get segments() {
-      return canvas.items.map((i) => store.segment(i))
+      const { lat, lng, x, y } = points
+      return canvas.items.map((i): Segment => ({ from: [lat[i], lng[i]], to: [lat[i + 1], lng[i + 1]], x0: x[i], y0: y[i], x1: x[i + 1], y1: y[i + 1] }))
     },
-    extend(points) {
+    extend(list) {
       const next: number[] = []
-      for (const p of points) {
-        project(p.lat, p.lng, b)
-        if (started) next.push(store.push(lat0, lng0, p.lat, p.lng, a.x, a.y, b.x, b.y))
-        started = true
-        lat0 = p.lat
-        lng0 = p.lng
-        a.x = b.x
-        a.y = b.y
-      }
+      for (const p of list) if (points.add(p.lat, p.lng) > 0) next.push(points.length - 2)
       canvas.add(next)
     },
     remove() {

@@ -290,9 +290,8 @@ function makePrefixSprite(key: number, label: string, style: number, d: Digits, 
     if (!made.ctx) return null
     prefixCanvas = { canvas: made.canvas, ctx: made.ctx }
   }
+  // Blank: new, or its drawing taken off as the last bitmap.
   const { canvas, ctx } = prefixCanvas
-  ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.clearRect(0, 0, canvas.width, canvas.height)
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   ctx.drawImage(s.image, 0, 0, SPRITE_W, SPRITE_H)
   stamp(ctx, d, ratio, label, w, -SPRITE_X, LABEL_Y - SPRITE_Y, 0, label.length - 2)

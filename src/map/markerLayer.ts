@@ -3,7 +3,7 @@
 
 import type { LatLngTuple, LeafletMouseEvent, Map as LeafletMap, Popup } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { createCanvasLayer, worldProjector, type CanvasKind, type CanvasLayer, type WorldPoint } from './canvasLayer'
+import { createCanvasLayer, grown, PlaceStore, type CanvasKind, type CanvasLayer } from './canvasLayer'
 import { DISC_Y, MARKER_STYLES, paintMarkers, prepareMarkerArt, prepareMarkerText, type MarkerColumns, type MarkerStyle } from './markerArt'
 import { textElement } from './street'
 import { asText } from '@/text'
@@ -29,44 +29,23 @@ export interface DrawnMarker {
   popup: unknown
 }
 
-/**
- * The markers a column each: a marker adds numbers to growing arrays and its label, no object
- * of its own, so a day of 100,000 points leaves the collector little to walk.
- */
-class MarkerStore implements MarkerColumns {
-  x = new Float64Array(256)
-  y = new Float64Array(256)
-  lat = new Float64Array(256)
-  lng = new Float64Array(256)
+/** The markers: their places, and a column each for their style, label and popup text. */
+class MarkerStore extends PlaceStore implements MarkerColumns {
   style = new Uint8Array(256)
   readonly label: string[] = []
   readonly popup: unknown[] = []
-  length = 0
 
-  push(lat: number, lng: number, x: number, y: number, label: string, style: number, popup: unknown): number {
-    const i = this.length
-    if (i === this.x.length) this.grow()
-    this.x[i] = x
-    this.y[i] = y
-    this.lat[i] = lat
-    this.lng[i] = lng
+  push(lat: number, lng: number, label: string, style: number, popup: unknown): number {
+    const i = this.add(lat, lng)
     this.style[i] = style
     this.label.push(label)
     this.popup.push(popup)
-    return this.length++
+    return i
   }
 
-  private grow() {
-    const more = <T extends Float64Array | Uint8Array>(a: T): T => {
-      const b = new (a.constructor as new (n: number) => T)(a.length * 2)
-      b.set(a)
-      return b
-    }
-    this.x = more(this.x)
-    this.y = more(this.y)
-    this.lat = more(this.lat)
-    this.lng = more(this.lng)
-    this.style = more(this.style)
+  protected override grow(n: number): void {
+    super.grow(n)
+    this.style = grown(this.style, n)
   }
 }
 
@@ -116,9 +95,7 @@ export const markerLayerOf = (map: LeafletMap): MarkerLayer | undefined => layer
 export function createMarkerLayer(L: LeafletLib, map: LeafletMap, o: { tilesAhead?: number } = {}): MarkerLayer {
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1))
   prepareMarkerArt(ratio)
-  const store = new MarkerStore()
-  const project = worldProjector(L, map)
-  const at: WorldPoint = { x: 0, y: 0 }
+  const store = new MarkerStore(L, map)
   const canvas: CanvasLayer<number> = createCanvasLayer(L, map, { kind: markerKind(store, ratio), pane: 'markerPane', tilesAhead: o.tilesAhead })
   const el = map.getContainer()
   // Records of the markers asked for (a tap's, a test's), one each, so that the same marker is the same record.
@@ -148,10 +125,7 @@ export function createMarkerLayer(L: LeafletLib, map: LeafletMap, o: { tilesAhea
     },
     add(list) {
       const next: number[] = []
-      for (const it of list) {
-        project(it.lat, it.lng, at)
-        next.push(store.push(it.lat, it.lng, at.x, at.y, asText(it.label), Math.max(0, MARKER_STYLES.indexOf(it.style)), it.popup))
-      }
+      for (const it of list) next.push(store.push(it.lat, it.lng, asText(it.label), Math.max(0, MARKER_STYLES.indexOf(it.style)), it.popup))
       canvas.add(next)
       // How many markers the map holds, for those who cannot see the canvas.
       el.dataset.markers = String(canvas.items.length)

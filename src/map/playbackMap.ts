@@ -81,8 +81,7 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
 
   function drawPoints(points: ReplayPoint[]) {
     const { L, map } = base
-    if (!L || !map) return
-    if (points.length === 0) return
+    if (!L || !map || points.length === 0) return
     const markers: MarkerInput[] = []
     for (const p of points) markers.push({ lat: Number(p.lat), lng: Number(p.lng), label: p.index, style: 'marker-icon', popup: p.dt })
     const drawn = layersOf(L, map)
