@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import CropperPage from '@/components/CropperPage.vue'
 import { createCatalogue } from '@/lang'
 import { top } from '@/platform/nav'
 import { tempFile } from '@/services/tempFile'
@@ -20,7 +21,7 @@ type Vm = { src: string; imageUrl: string }
 function open(routes: Record<string, Route | 'refuse'> = {}) {
   serve(routes)
   const r = openPage('/pages/corvelin/alarm/cropper', Photo, 'reLaunch')
-  return { ...r, vm: r.wrapper.vm as unknown as Vm, cropper: r.wrapper.findComponent(ImageCropper) }
+  return { ...r, vm: r.wrapper.findComponent(CropperPage).vm as unknown as Vm, cropper: r.wrapper.findComponent(ImageCropper) }
 }
 
 describe('alarm photo', () => {

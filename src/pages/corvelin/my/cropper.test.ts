@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import CropperPage from '@/components/CropperPage.vue'
 import { createCatalogue } from '@/lang'
 import { top } from '@/platform/nav'
 import { KEYS } from '@/services/session'
@@ -29,7 +30,7 @@ function open(routes: Record<string, Route | 'refuse'> = { updateAvatar: () => 1
   const r = openPage('/pages/corvelin/my/cropper', Cropper)
   const found = r.wrapper.findComponent({ name: 'ImageCropper' })
   const control = { props: (k: string) => found.props(k) as unknown, emit: (event: string, ...args: unknown[]) => (found.vm as ComponentPublicInstance).$emit(event, ...args) }
-  return { ...r, vm: r.wrapper.vm as unknown as Vm, control }
+  return { ...r, vm: r.wrapper.findComponent(CropperPage).vm as unknown as Vm, control }
 }
 
 /** The cut as the control reports it. */
