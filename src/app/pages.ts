@@ -3,6 +3,7 @@
 
 import { configureNav, type RouteEntry, type TabBarItem } from '@/platform/nav'
 import { configureNetworkTimeouts } from '@/platform/http'
+import { createPageLoader } from './pageLoader'
 
 export const appIdentity = {
   name: 'Corvelin',
@@ -117,9 +118,13 @@ export const networkTimeout = {
 
 // Page components, loaded when a page first opens. The file path is the page path.
 const pageModules = import.meta.glob('../pages/**/*.vue')
+let pageLoader: ReturnType<typeof createPageLoader> | null = null
 
 export function loadPageComponent(path: string): (() => Promise<unknown>) | undefined {
-  return pageModules[`../${path}.vue`]
+  const load = pageModules[`../${path}.vue`]
+  if (!load || typeof document === 'undefined') return load
+  pageLoader ??= createPageLoader()
+  return pageLoader(load)
 }
 
 /** Hands the platform the page table, tab bar and time-outs; the app does this once at start. */

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { configureNav, navConfig, navigateTo, navState, reLaunch, top, type NavConfig } from '@/platform/nav'
 import PageHost from './PageHost.vue'
@@ -32,5 +32,30 @@ describe('navigation bar of a page', () => {
     reLaunch({ url: '/pages/corvelin/device/photos' })
     await host().find('[aria-label="Home"]').trigger('click')
     expect(navState.stack.map((p) => p.route.route)).toEqual(['/pages/corvelin/team/index'])
+  })
+})
+
+describe('a page whose code could not be fetched', () => {
+  it('says so in the user\'s language with a retry, which fetches again and opens the page', async () => {
+    const { createCatalogue } = await import('@/lang')
+    const { flushPromises } = await import('@vue/test-utils')
+    const { defineComponent, h } = await import('vue')
+    createCatalogue('fr')
+    const Page = defineComponent({ render: () => h('p', { class: 'the-page' }, 'opened') })
+    let attempts = 0
+    configureNav({ ...real, loadPage: () => async () => (++attempts === 1 ? Promise.reject(new TypeError('Failed to fetch')) : { default: Page }) })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    reLaunch({ url: '/pages/corvelin/alarm/index' })
+    navigateTo({ url: '/pages/corvelin/alarm/view' })
+    const w = host()
+    await flushPromises()
+    expect(w.text()).toContain('Impossible de charger cette page')
+    expect(w.text()).not.toContain('pages/corvelin/alarm/view')
+    await w.find('button.cv-placeholder__retry').trigger('click')
+    await flushPromises()
+    expect(attempts).toBe(2)
+    expect(w.find('.the-page').exists()).toBe(true)
+    expect(w.find('.cv-placeholder').exists()).toBe(false)
+    configureNav({ ...real, loadPage: () => undefined })
   })
 })

@@ -200,6 +200,8 @@ const QUOTED: QuotedRow[] = [
   ['checkin', 'checkin_ok', 'Check-in completed'],
   ['checkin', 'checkin_fail', 'Check-in failed'],
   ['doc', 'return', 'Go Back'],
+  ['pageload', 'fail', 'This page could not be loaded. Check your network and try again'],
+  ['pageload', 'retry', 'Try again'],
 ]
 
 quotedRows(en, QUOTED)
@@ -221,7 +223,7 @@ documentForm(en, [
 it('quotes every short text, and only the two mail bodies and the four documents are not', () => {
   const quoted = QUOTED.map(([section, key]) => `${section}.${key}`)
   expect([...quoted, ...MAILS, ...DOCS].sort()).toEqual(entriesOf(en).map(([where]) => where).sort())
-  expect(quoted).toHaveLength(196)
+  expect(quoted).toHaveLength(198)
 })
 
 it('holds no apostrophe or backslash in any text', () => {

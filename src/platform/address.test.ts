@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { navState, reLaunch } from './nav'
+import { navState, navigateTo, reLaunch } from './nav'
 import { syncAddressBar } from './address'
 
 /** A browser history as the address bar drives it: entries with states, back as a later popstate. */
@@ -27,6 +27,11 @@ function fakeWindow() {
         at--
         setTimeout(pop, 0)
       },
+      forward() {
+        if (at === entries.length - 1) return
+        at++
+        setTimeout(pop, 0)
+      },
     },
     addEventListener: (_: string, l: (e: PopStateEvent) => void) => void listeners.push(l),
     removeEventListener: () => undefined,
@@ -41,6 +46,9 @@ function fakeWindow() {
     },
     back() {
       win.history.back()
+    },
+    forward() {
+      win.history.forward()
     },
     hashes: () => entries.slice(0, at + 1).map((e) => e.hash),
   }
@@ -88,6 +96,30 @@ describe('the address bar', () => {
     const w = fakeWindow()
     syncAddressBar(w.win, { canOpen: () => allowed })
     w.type(hash)
+    await tick()
+    expect(paths()).toEqual(['pages/corvelin/team/index'])
+    expect(w.hashes()).toEqual(['#/pages/corvelin/team/index'])
+  })
+
+  it.each([
+    ['opens the page again while the app allows it', true, ['pages/corvelin/team/index', 'pages/corvelin/team/view'], ['#/pages/corvelin/team/index', '#/pages/corvelin/team/view?id=1']],
+    ['puts the address back on the page on top otherwise', false, ['pages/corvelin/team/index'], ['#/pages/corvelin/team/index']],
+  ])('the browser forward after a back %s', async (_, allowed, stack, hashes) => {
+    reLaunch({ url: '/pages/corvelin/team/index' })
+    const w = fakeWindow()
+    let allow = true
+    syncAddressBar(w.win, { canOpen: () => allow })
+    navigateTo({ url: '/pages/corvelin/team/view?id=1' })
+    w.back()
+    await tick()
+    expect(paths()).toEqual(['pages/corvelin/team/index'])
+    allow = allowed
+    w.forward()
+    await tick()
+    expect(paths()).toEqual(stack)
+    expect(w.hashes()).toEqual(hashes)
+    // And a back from there closes what the forward opened.
+    w.back()
     await tick()
     expect(paths()).toEqual(['pages/corvelin/team/index'])
     expect(w.hashes()).toEqual(['#/pages/corvelin/team/index'])

@@ -2,7 +2,8 @@
 // The history holds at most two of our entries: the root, and one guard above it while pages are stacked,
 // so the browser's back always lands on a handler rather than leaving the app.
 // A page address typed into the address bar (or followed from a link) while the app runs opens that
-// page on top, when the app allows it; loading the app afresh still starts at the entry page.
+// page on top, when the app allows it, as does the browser's forward after a back; loading the app
+// afresh still starts at the entry page.
 
 import { navConfig, navState, navigateBack, navigateTo, onStackChange, addressOf, top } from './nav'
 
@@ -42,8 +43,8 @@ export function syncAddressBar(win: Window = window, options: AddressBarOptions 
     return !!route && !route.isTabBar && !!top() && url !== addressOf(top()!) && (options.canOpen?.(url) ?? false)
   }
 
-  // The browser made an entry of its own for a typed address: it becomes the guard above the
-  // page it opens, or is dropped again.
+  // The browser stands on an entry above the root (one it made for a typed address, or the guard
+  // it went forward to): it becomes the guard above the page it opens, or is dropped again.
   const onTyped = () => {
     const url = win.location.hash.slice(1)
     if (!openable(url)) {
@@ -60,8 +61,9 @@ export function syncAddressBar(win: Window = window, options: AddressBarOptions 
       ignoreNextPop = false
       return
     }
-    if (e.state === null) return onTyped()
-    if (!guarded) return
+    // A typed address, or the browser's forward onto the guard left behind by a back: either
+    // opens the page it names, or is dropped, so the address always names the page on top.
+    if (e.state === null || !guarded) return onTyped()
     guarded = false
     navigateBack({ delta: 1 })
   }

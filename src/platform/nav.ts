@@ -93,6 +93,8 @@ export interface PageInstance {
   hooks: PageHooks
   /** Its component has mounted: its hooks are in place and have run once. */
   mounted: boolean
+  /** It has been unloaded: nothing it started may act any more. */
+  closed: boolean
 }
 
 interface PageHooks {
@@ -120,7 +122,7 @@ function parseUrl(url: string): { route: RouteEntry; query: Query } {
 
 function newInstance(url: string): PageInstance {
   const { route, query } = parseUrl(url)
-  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] }, mounted: false })
+  return reactive({ id: nextId++, route, query, title: route.title ?? '', hooks: { load: [], show: [], ready: [], hide: [], unload: [] }, mounted: false, closed: false })
 }
 
 /** What the page stack shows and keeps; App.vue renders it. */
@@ -157,8 +159,17 @@ function show(p: PageInstance | undefined) {
 }
 
 function unload(p: PageInstance) {
+  p.closed = true
   p.hooks.unload.forEach((h) => h())
   if (p.route.isTabBar) navState.tabs.delete(p.route.route)
+  closeListeners.forEach((fn) => fn(p))
+}
+
+const closeListeners = new Set<(p: PageInstance) => void>()
+/** Told when a page is unloaded (what it showed must not outlive it). */
+export function onPageClose(fn: (p: PageInstance) => void): () => void {
+  closeListeners.add(fn)
+  return () => closeListeners.delete(fn)
 }
 
 function setStack(next: PageInstance[]) {
@@ -174,6 +185,40 @@ export function onStackChange(fn: () => void): () => void {
 }
 function notify() {
   listeners.forEach((fn) => fn())
+}
+
+// Work a page started (a request, a download) finishes in its page's name: once the page has
+// been closed, its result goes nowhere, so it can neither navigate nor show anything over the
+// pages left. A page only covered, or a tab not shown, is alive and still gets its results.
+let apart = 0
+
+/** The page that work started now belongs to: the page on top, none inside `outsideAnyPage`. */
+export function pageOfWork(): PageInstance | undefined {
+  return apart > 0 ? undefined : top()
+}
+
+/** Runs `fn` so that what it starts synchronously belongs to no page and outlives any (an upload under way). */
+export function outsideAnyPage<T>(fn: () => T): T {
+  apart++
+  try {
+    return fn()
+  } finally {
+    apart--
+  }
+}
+
+/**
+ * Follows `work` in the name of `page`: settles as `work` does, unless the page has been closed
+ * by then; then it never settles. Without a page it follows `work` as it is.
+ */
+export function forPage<T>(work: PromiseLike<T>, page: PageInstance | undefined = pageOfWork()): Promise<T> {
+  if (!page) return Promise.resolve(work)
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (v) => void (page.closed || resolve(v)),
+      (e: unknown) => void (page.closed || reject(e)),
+    )
+  })
 }
 
 function tabInstance(url: string): PageInstance {

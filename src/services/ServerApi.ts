@@ -3,6 +3,7 @@
 // the operation's failure value. Nothing here throws to a screen.
 
 import { asText } from '@/text'
+import { forPage, pageOfWork } from '@/platform/nav'
 import { AppService } from './AppService'
 import { API_PREFIX, argName, operations, pathName, type ArgValue, type OperationSpec, type ServerApiType } from './operations'
 
@@ -69,8 +70,16 @@ export interface Attempt<T = unknown> {
   value: T
 }
 
-/** Runs one operation under the shared contract and tells how it went. */
-export async function attemptOperation(o: OperationSpec, args: readonly unknown[]): Promise<Attempt> {
+/**
+ * Runs one operation under the shared contract and tells how it went, in the name of the page on
+ * top when it was called: a reply for a page since closed is counted, then goes no further.
+ */
+export function attemptOperation(o: OperationSpec, args: readonly unknown[]): Promise<Attempt> {
+  const page = pageOfWork()
+  return forPage(judge(o, args), page)
+}
+
+async function judge(o: OperationSpec, args: readonly unknown[]): Promise<Attempt> {
   const body = buildBody(o, args)
   let reply: unknown
   try {

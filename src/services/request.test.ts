@@ -1,11 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { platform, usePlatform } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
 import type { HttpReply } from '@/platform/http'
-import { navigateTo, navState, reLaunch, top } from '@/platform/nav'
+import { navigateBack, navigateTo, navState, outsideAnyPage, reLaunch, switchTab, top } from '@/platform/nav'
 import { AppService } from './AppService'
 import { ServerApi } from './ServerApi'
-import { resetRequestLayer } from './request'
+import { NETWORK_ERROR, resetRequestLayer } from './request'
 import { KEYS } from './session'
 
 const fake = () => platform as unknown as FakePlatform
@@ -88,10 +89,14 @@ describe('the failure counter', () => {
     expect(pending).toHaveLength(3)
     // Replies arrive in another order than the requests left.
     for (const i of [2, 0, 1]) pending[i]({ statusCode: 200, data: { code: 401 } })
-    expect(await Promise.all(calls)).toEqual([null, null, ''])
+    const settled: unknown[] = []
+    for (const c of calls) void c.then((v) => settled.push(v))
+    await flushPromises()
     expect(counter()).toBe(3)
     expect(toasts()).toEqual([EXPIRED])
     expect(route()).toBe('/pages/common/login/login')
+    // The expiry closed the tab that asked: its results reach nothing on the login page.
+    expect(settled).toEqual([])
   })
 })
 
@@ -323,5 +328,127 @@ describe('extRequest', () => {
     fake().answer(() => Promise.reject({ errMsg: 'x' }))
     await expect(AppService.extRequest('https://other.test/a', 'post', {})).rejects.toEqual({ errMsg: 'x' })
     expect(toasts()).toEqual(['网络不给力，请稍后再试~'])
+  })
+})
+
+describe('replies of a page that was left', () => {
+  const VIEW = '/pages/corvelin/team/view?id=1'
+  let pending: ((r: HttpReply | null) => void)[]
+
+  beforeEach(() => {
+    AppService.setToken('tok')
+    reLaunch({ url: '/pages/corvelin/team/index' })
+    pending = []
+    // Each request waits for the test; null answers with no reply at all.
+    fake().answer(() => new Promise<HttpReply>((ok, fail) => pending.push((r) => (r ? ok(r) : fail({ errMsg: 'request:fail' })))))
+  })
+
+  /** Starts `listMap` on the page now on top; what it hands on is kept. */
+  function ask() {
+    const got: unknown[] = []
+    void ServerApi.listMap().then((v) => got.push(v))
+    return got
+  }
+
+  it.each([
+    ['on top', () => undefined, [[{ id: 1 }]], 0],
+    ['closed by Back', () => navigateBack(), [], 0],
+    ['closed by a relaunch', () => reLaunch({ url: '/pages/common/login/login' }), [], 0],
+  ])('a reply for a page %s is counted, and handed on only while the page is there', async (_, leave, handed, toastCount) => {
+    navigateTo({ url: VIEW })
+    const got = ask()
+    leave()
+    pending[0]({ statusCode: 200, data: { code: 200, data: [{ id: 1 }] } })
+    await flushPromises()
+    expect(got).toEqual(handed)
+    expect(counter()).toBe(0)
+    expect(toasts()).toHaveLength(toastCount)
+  })
+
+  it('a refused reply for a closed page still counts against the session', async () => {
+    navigateTo({ url: VIEW })
+    ask()
+    navigateBack()
+    pending[0]({ statusCode: 200, data: { code: 401 } })
+    await flushPromises()
+    expect(counter()).toBe(1)
+  })
+
+  it.each([
+    ['a page covered by another', VIEW, () => navigateTo({ url: '/pages/corvelin/team/indoor' })],
+    ['a tab page switched away from', null, () => switchTab({ url: '/pages/corvelin/alarm/index' })],
+  ])('%s is alive and gets its reply at once', async (_, first, cover) => {
+    if (first) navigateTo({ url: first })
+    const got = ask()
+    cover()
+    pending[0]({ statusCode: 200, data: { code: 200, data: [] } })
+    await flushPromises()
+    expect(got).toEqual([[]])
+  })
+
+  it('work started outside any page settles whatever pages close meanwhile', async () => {
+    navigateTo({ url: VIEW })
+    const got: unknown[] = []
+    void outsideAnyPage(() => ServerApi.listMap()).then((v) => got.push(v))
+    reLaunch({ url: '/pages/common/login/login' })
+    pending[0]({ statusCode: 200, data: { code: 200, data: [] } })
+    await flushPromises()
+    expect(got).toEqual([[]])
+  })
+
+  it.each([
+    ['on top', () => undefined, [NETWORK_ERROR]],
+    ['closed', () => navigateBack(), []],
+  ])('no reply for a page %s shows the network toast only there', async (_, leave, shown) => {
+    navigateTo({ url: VIEW })
+    ask()
+    leave()
+    pending[0](null)
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('the loading indicator and its page', () => {
+  beforeEach(() => reLaunch({ url: '/pages/corvelin/team/index' }))
+
+  it('goes when the page that showed it is closed, and only then', () => {
+    navigateTo({ url: '/pages/corvelin/team/view' })
+    AppService.showLoading('loading...', true)
+    navigateTo({ url: '/pages/corvelin/team/indoor' })
+    navigateBack()
+    expect(fake().log.loading.hidden).toBe(0)
+    navigateBack()
+    expect(fake().log.loading.hidden).toBe(1)
+  })
+
+  it('a request of a closed page hides nothing when its reply comes, and a late delayed timer shows nothing', async () => {
+    vi.useFakeTimers()
+    let answer!: (r: HttpReply) => void
+    fake().answer(() => new Promise<HttpReply>((ok) => (answer = ok)))
+    navigateTo({ url: '/pages/corvelin/team/view' })
+    void AppService.request('/x', 'post', {}, true)
+    navigateBack()
+    vi.advanceTimersByTime(1500)
+    expect(fake().log.loading.shown).toEqual([])
+    // Another page's indicator is up when the late reply comes.
+    navigateTo({ url: '/pages/corvelin/team/calendar' })
+    AppService.showLoading('loading...')
+    answer({ statusCode: 200, data: { code: 200 } })
+    await vi.runAllTimersAsync()
+    expect(fake().log.loading).toEqual({ shown: ['loading...'], hidden: 0 })
+  })
+
+  it('shown at once and left by Back mid-request: hidden once, on the Back', async () => {
+    let answer!: (r: HttpReply) => void
+    fake().answer(() => new Promise<HttpReply>((ok) => (answer = ok)))
+    navigateTo({ url: '/pages/corvelin/team/view' })
+    const reply = AppService.request('/x')
+    expect(fake().log.loading.shown).toEqual(['请稍候...'])
+    navigateBack()
+    expect(fake().log.loading.hidden).toBe(1)
+    answer({ statusCode: 200, data: { code: 200 } })
+    await reply
+    expect(fake().log.loading.hidden).toBe(1)
   })
 })

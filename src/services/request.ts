@@ -2,7 +2,7 @@
 
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
-import { navigateTo, reLaunch, top } from '@/platform/nav'
+import { forPage, navigateTo, onPageClose, pageOfWork, reLaunch, top, type PageInstance } from '@/platform/nav'
 import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
 
@@ -72,9 +72,23 @@ function toast(text?: string | null, duration?: number | null, success?: boolean
   platform.feedback.toast({ title: text || '出错啦~', duration: duration || 2000, icon: success ? 'success' : 'none', ...(mask ? { mask: true } : {}) })
 }
 
+/** The page that showed the loading indicator: closing it hides the indicator. */
+let loadingPage: PageInstance | undefined
+
 function showLoading(title?: string | null, mask?: boolean): void {
+  loadingPage = pageOfWork()
   platform.feedback.showLoading({ title: title || '请稍候...', mask: mask !== false })
 }
+
+// No loading indicator outlives the page that showed it (a Back while a masked one is shown).
+onPageClose((p) => {
+  if (p !== loadingPage) return
+  loadingPage = undefined
+  platform.feedback.hideLoading()
+})
+
+/** Whether work of `page` may still show something: it has none, or is still open. */
+const mayShow = (page: PageInstance | undefined): boolean => !page?.closed
 
 function logout(): void {
   platform.store.set(KEYS.token, null)
@@ -91,15 +105,20 @@ export const requestLayer = {
 
   /**
    * Sends one request to the API server. Resolves with the body of any reply, whatever its
-   * HTTP status; rejects with the platform's failure record when no reply comes.
+   * HTTP status; rejects with the platform's failure record when no reply comes. It settles
+   * even for a page closed meanwhile, so that every reply counts; the operations then hand
+   * the result on only in their page's name (`forPage`).
    */
   request(path: string, method: Method = 'post', data: unknown = {}, delayedLoading = false, form = false, noLoading = false): Promise<unknown> {
+    // What the reply shows belongs to the page the request left from; a closed page's shows nothing.
+    const page = pageOfWork()
     let shown = false
     if (delayed !== null) platform.feedback.hideLoading()
     clearDelayed()
     if (!noLoading) {
       if (delayedLoading) {
         delayed = setTimeout(() => {
+          if (page?.closed) return
           shown = true
           showLoading()
         }, 1000)
@@ -123,13 +142,14 @@ export const requestLayer = {
       sent.then(
         (reply) => {
           clearDelayed()
-          if (shown && !noLoading) platform.feedback.hideLoading()
+          // A closed page's indicator went with it; another page's may be up now.
+          if (shown && !noLoading && !page?.closed) platform.feedback.hideLoading()
           resolve(bodyOf(reply))
         },
         (failure: unknown) => {
           clearDelayed()
-          if (shown) platform.feedback.hideLoading()
-          toast(NETWORK_ERROR)
+          if (shown && !page?.closed) platform.feedback.hideLoading()
+          if (mayShow(page)) toast(NETWORK_ERROR)
           reject(failure)
         },
       )
@@ -189,11 +209,12 @@ export const requestLayer = {
    * code is a multiple of 100; rejects with the parsed reply otherwise, and on no reply.
    */
   uploadFile(path: string, filePath: string): Promise<unknown> {
+    const page = pageOfWork()
     showLoading()
-    return new Promise((resolve, reject) => {
+    const settled = new Promise((resolve, reject) => {
       platform.http.upload({ url: apiBase() + path, file: filePath, name: 'imageFile', header: authHeader() }).then(
         (reply) => {
-          platform.feedback.hideLoading()
+          if (!page?.closed) platform.feedback.hideLoading()
           const raw = reply.text ?? (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? {}))
           let body: { code?: unknown; data?: unknown } | null
           try {
@@ -209,29 +230,33 @@ export const requestLayer = {
           else reject(body)
         },
         (failure: unknown) => {
-          platform.feedback.hideLoading()
-          toast(NETWORK_ERROR)
+          if (!page?.closed) platform.feedback.hideLoading()
+          if (mayShow(page)) toast(NETWORK_ERROR)
           reject(failure)
         },
       )
     })
+    return forPage(settled, page)
   },
 
   /** A request to a full address, without the API's headers and without a loading indicator. */
   extRequest(url: string, method: Method = 'get', data?: unknown): Promise<unknown> {
-    return new Promise((resolve, reject) => {
+    const page = pageOfWork()
+    const settled = new Promise((resolve, reject) => {
       platform.http.request({ url, method: method.toUpperCase() as 'GET' | 'POST', data }).then(
         (reply) => resolve(bodyOf(reply)),
         (failure: unknown) => {
-          toast(EXT_NETWORK_ERROR)
+          if (mayShow(page)) toast(EXT_NETWORK_ERROR)
           reject(failure)
         },
       )
     })
+    return forPage(settled, page)
   },
 }
 
-/** For tests: forget a pending delayed-loading timer. */
+/** For tests: forget a pending delayed-loading timer and the page of the indicator. */
 export function resetRequestLayer(): void {
   clearDelayed()
+  loadingPage = undefined
 }

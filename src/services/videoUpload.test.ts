@@ -4,6 +4,7 @@ import type { FakePlatform } from '@support/platformFakes'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { IN_FLIGHT, MAX_SENDS, RESEND_PAUSE_MS, SLICE_CHARS, sendCheckinVideo, videoData, videoSlices } from './videoUpload'
 import { KEYS } from './session'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 
 const fake = () => platform as unknown as FakePlatform
 const opOf = (r: HttpRequest) => r.url.replace(/^.*\/app\/corvelin\//, '')
@@ -129,5 +130,22 @@ describe('sending a check-in video', () => {
     fake().answer(() => accepted)
     expect(await sendCheckinVideo('data:video/mp4;base64,', place, { pause: noPause })).toBe(false)
     expect(fake().log.requests).toEqual([])
+  })
+})
+
+describe('a check-in whose page is left', () => {
+  it('sends every slice all the same, and hands its outcome to no other page', async () => {
+    reLaunch({ url: '/pages/corvelin/my/index' })
+    navigateTo({ url: '/pages/corvelin/my/checkin' })
+    fake().answer(async () => {
+      await new Promise((r) => setTimeout(r, 2))
+      return accepted
+    })
+    const outcome: boolean[] = []
+    void sendCheckinVideo('data:video/mp4;base64,' + data(4 * SLICE_CHARS), place, { pause: async () => undefined }).then((d) => outcome.push(d))
+    navigateBack()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(fake().log.requests.map(opOf)).toEqual(['addFileMaster', 'addFileSlice', 'addFileSlice', 'addFileSlice', 'addFileSlice'])
+    expect(outcome).toEqual([])
   })
 })

@@ -3,6 +3,7 @@
 // request's time-out runs only while it is really being sent; a slice lost on the way is sent
 // again, a slice the server refused is not.
 
+import { forPage, outsideAnyPage, pageOfWork } from '@/platform/nav'
 import { DateUtil } from './DateUtil'
 import { ServerApiAttempt, type Attempt } from './ServerApi'
 
@@ -57,9 +58,14 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /**
  * Sends a recorded video with the place it was recorded at. Resolves true when the server has
- * accepted the master and every slice, false otherwise; never rejects.
+ * accepted the master and every slice, false otherwise; never rejects. The upload goes on when
+ * its page is left; only its outcome is for that page (`forPage`).
  */
-export async function sendCheckinVideo(dataUrl: string, place: CheckinPlace, o: UploadOptions = {}): Promise<boolean> {
+export function sendCheckinVideo(dataUrl: string, place: CheckinPlace, o: UploadOptions = {}): Promise<boolean> {
+  return forPage(upload(dataUrl, place, o), pageOfWork())
+}
+
+async function upload(dataUrl: string, place: CheckinPlace, o: UploadOptions): Promise<boolean> {
   const pause = o.pause ?? sleep
   const key = String(Date.now())
   const slices = videoSlices(dataUrl)
@@ -68,7 +74,7 @@ export async function sendCheckinVideo(dataUrl: string, place: CheckinPlace, o: 
 
   async function accepted(send: () => Promise<Attempt>): Promise<boolean> {
     for (let n = 1; ; n++) {
-      const a = await send()
+      const a = await outsideAnyPage(send)
       // A reply, accepted or refused, is final: a refusal has counted against the session.
       if (a.replied) return a.accepted
       if (n >= MAX_SENDS) return false
