@@ -74,6 +74,7 @@ describe('target view', () => {
 
   it.each([
     ['a command the server took is sent', () => ({ ok: 1 }), ['Command is send']],
+    ['a command the server took with no data is sent', () => null, ['Command is send']],
     ['a refused command says nothing', 'refuse' as const, []],
   ])('Locate Now: %s', async (_, reply, shown) => {
     const { wrapper } = await open({ getTargetInfo: () => [target], listGeofence: () => [], getGeoLocationLK: () => null, sendCommand: reply })
@@ -89,7 +90,7 @@ describe('target view', () => {
     const { wrapper } = await open({ getTargetInfo: () => [target], listGeofence: () => [], getGeoLocationLK: () => null, sendCommand: () => reply.promise })
     await wrapper.find('.cv-view__locate').trigger('click')
     await wrapper.find('.cv-view__locate').trigger('click')
-    reply.resolve({ ok: 1 })
+    reply.resolve(null)
     await flushPromises()
     expect(sent().filter((s) => s === 'sendCommand')).toHaveLength(1)
     expect(toasts()).toEqual(['Command is send'])
