@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { test, expect } from './fixtures'
 import type { APIRequestContext, FileChooser, Page } from '@playwright/test'
 import { api, keepToStandIn, loginByHand, resetServer, toast } from './helpers'
+import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 /** The seeded target whose watch takes every command. */
@@ -156,4 +157,22 @@ test('a message sent before the target has answered waits for it and goes to its
   await expect(toast(page)).toHaveText('Message is sent')
   await expect(shown(page).locator('.cv-msg__imei')).toHaveText(`imei:${imei}`)
   expect((await requestsTo(request, 'sendMessage')).map((r) => JSON.parse(r.body) as unknown)).toEqual([{ imei, message: 'Early' }])
+})
+
+test('the check-in button on its way reads well in nine languages at 360 px', async ({ page, request }) => {
+  await login(page)
+  const problems: string[] = []
+  for (const lang of LANGUAGES) {
+    await restartInLanguage(page, lang)
+    await openWithTarget(page, '/pages/corvelin/my/checkin')
+    const button = shown(page).locator('.cv-checkin__btn')
+    // Held past the check: the next restart leaves it behind.
+    await hold(request, 'addFileMaster', 20_000)
+    const chooser = page.waitForEvent('filechooser')
+    await button.click()
+    await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: randomBytes(3000) })
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    for (const p of await layoutProblems(page)) problems.push(`${lang}: ${p}`)
+  }
+  expect(problems).toEqual([])
 })
