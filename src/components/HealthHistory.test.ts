@@ -135,6 +135,18 @@ describe('health day histories', () => {
     expect(toastsShown()).toEqual([['Command send fail', 3000, 'none']])
   })
 
+  it('check now tapped again while the first is on its way asks the watch once', async () => {
+    const reply = later<unknown>()
+    const { wrapper } = await open('heartrate', { searchHeartrate: () => [], checkHeartrate: () => reply.promise })
+    fake().log.toasts.length = 0
+    await wrapper.find('.cv-health__check').trigger('click')
+    await wrapper.find('.cv-health__check').trigger('click')
+    reply.resolve(null)
+    await flushPromises()
+    expect(fake().log.requests.filter((r) => r.url.endsWith('/checkHeartrate'))).toHaveLength(1)
+    expect(toastsShown()).toEqual([['The command has been sent', 3000, 'success']])
+  })
+
   it.each([[200], ['200']])('check now counts the code %j as sent', async (code) => {
     serve({ searchHeartrate: () => [] })
     fake().answer(async (req) => ({ statusCode: 200, data: req.url.endsWith('checkHeartrate') ? { code } : { code: 200, data: [] } }))

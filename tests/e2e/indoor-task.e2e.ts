@@ -283,6 +283,32 @@ test('setting a task done changes it on the server and shows the done colour aft
   expect((await listTask(request, day))[i]).toMatchObject({ id: before[i].id, status: 2 })
 })
 
+test('a change the server took, answered with no data, shows the success', async ({ request }) => {
+  await restart()
+  await tabBar(3).click()
+  const day = await today()
+  const before = await expectDay(request, day)
+  const i = before.findIndex((t) => t.status !== 1)
+  // The server takes the change; its reply reaches the app with code 200 and no data.
+  const codes: unknown[] = []
+  await page.route('**/app/corvelin/updateTaskStatus', async (route) => {
+    const res = await route.fetch()
+    const { code } = (await res.json()) as { code: unknown }
+    codes.push(code)
+    return route.fulfill({ response: res, json: { code, data: null } })
+  })
+  try {
+    await entries().nth(i).getByRole('button', { name: 'Edit' }).click()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: 'Pending' }).click()
+    await expect(toast(page)).toHaveText('Task is updated')
+    expect(codes).toEqual([200])
+    await expect.poll(async () => (await marks())[i]).toBe(COLOUR[1])
+    expect((await listTask(request, day))[i]).toMatchObject({ id: before[i].id, status: 1 })
+  } finally {
+    await page.unroute('**/app/corvelin/updateTaskStatus')
+  }
+})
+
 test('a change the server refuses shows no success, and the task keeps its colour', async ({ request }) => {
   await restart()
   await tabBar(3).click()

@@ -152,6 +152,23 @@ describe('command page', () => {
     expect(fake().log.toasts).toEqual([{ title: 'The command has been sent', duration: 3000, icon: 'none' }])
   })
 
+  it.each([
+    ['restart', 'doRestart'],
+    ['shutdown', 'doShutdown'],
+    ['log', 'sendSMSCommand'],
+  ])('a second tap on %s while it is on its way sends nothing more; a tap after its answer sends again', async (name, op) => {
+    const reply = later<unknown>()
+    const { w } = await ready({ [op]: () => reply.promise })
+    await tap(w, name)
+    await tap(w, name)
+    reply.resolve(null)
+    await flushPromises()
+    expect(sent().filter((s) => s === op)).toHaveLength(1)
+    expect(toasts()).toEqual(['The command has been sent'])
+    await tap(w, name)
+    expect(sent().filter((s) => s === op)).toHaveLength(2)
+  })
+
   it('a refused command shows the failure', async () => {
     const { w } = await ready({ doShutdown: 'refuse' })
     await tap(w, 'shutdown')

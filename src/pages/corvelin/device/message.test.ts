@@ -4,7 +4,7 @@ import { createCatalogue } from '@/lang'
 import { validate } from '@/services/validate'
 import Message from './message.vue'
 import { messageRules } from './messageForm'
-import { bodyOf, fake, openPage, sent, serve, type Route } from '@support/pageKit'
+import { bodyOf, fake, later, openPage, sent, serve, type Route } from '@support/pageKit'
 
 const IMEI = '860001000007919'
 
@@ -84,6 +84,28 @@ describe('message page', () => {
     await send(w)
     expect(bodies()).toEqual([{ imei: IMEI, message: 'Lunch' }, { imei: IMEI, message: 'Lunch' }])
     expect(fake().log.toasts.filter((t) => t.title === 'Message is fail')).toHaveLength(2)
+  })
+
+  it('a message sent before the target has answered waits for it and goes with its IMEI', async () => {
+    const info = later<unknown>()
+    const w = await open({ getTargetInfo: () => info.promise, sendMessage: () => null })
+    await send(w, 'Early')
+    expect(sent()).toEqual(['getTargetInfo'])
+    expect(w.find('button[type="submit"]').classes()).toContain('van-button--loading')
+    info.resolve([{ imei: IMEI }])
+    await flushPromises()
+    expect(bodies()).toEqual([{ imei: IMEI, message: 'Early' }])
+    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Message is sent'])
+  })
+
+  it('the Enter key while a message is on its way sends nothing more', async () => {
+    const reply = later<unknown>()
+    const w = await open({ getTargetInfo: () => [{ imei: IMEI }], sendMessage: () => reply.promise })
+    await send(w, 'Once')
+    await send(w)
+    reply.resolve(null)
+    await flushPromises()
+    expect(bodies()).toEqual([{ imei: IMEI, message: 'Once' }])
   })
 
   it('without a target the head shows "imei:" alone and the message goes with the empty IMEI', async () => {

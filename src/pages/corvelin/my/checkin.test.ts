@@ -123,22 +123,34 @@ describe('check-in page', () => {
     const pick = vi.spyOn(fake().media, 'pick').mockResolvedValue({ path: 'blob:video', file: new File(['v'], 'v.mp4') })
     const read = vi.spyOn(fake().media, 'readAsDataUrl').mockResolvedValue('data:video/mp4;base64,' + 'QUJD'.repeat(200000))
     const master = later<unknown>()
-    const { vm } = open({ addFileMaster: () => master.promise, addFileSlice: () => ({}) })
+    const { vm, wrapper } = open({ addFileMaster: () => master.promise, addFileSlice: () => ({}) })
     vm.lat = 24.7
     vm.lng = 118.3
     vm.address = 'No. 3 Some Road'
-    await vm.record()
+    const recording = vm.record()
     await flushPromises()
     // The camera only, and the recording read from its local address.
     expect(pick).toHaveBeenCalledWith({ kind: 'video', camera: true })
     expect(read).toHaveBeenCalledWith('blob:video')
     expect(sent()).toEqual(['addFileMaster'])
     expect(toasts()).toEqual([])
+    // While it is sent the button says so and a second tap records nothing.
+    const button = wrapper.find('.cv-checkin__btn')
+    expect(button.text()).toBe('loading...')
+    expect(button.attributes('aria-busy')).toBe('true')
+    await button.trigger('click')
+    await vm.record()
+    expect(pick).toHaveBeenCalledTimes(1)
     master.resolve({})
-    await vi.waitFor(() => expect(toasts()).toEqual(['Check-in completed']))
+    await recording
+    expect(toasts()).toEqual(['Check-in completed'])
     expect(sent()).toEqual(['addFileMaster', 'addFileSlice', 'addFileSlice'])
     expect(fake().log.requests[0].data).toMatchObject({ qty: 2, lat: 24.7, lng: 118.3, address: 'No. 3 Some Road' })
     expect(fake().log.toasts[0]).toMatchObject({ duration: 3000, icon: 'success' })
+    await flushPromises()
+    expect(button.text()).toBe('Check-in')
+    await vm.record()
+    expect(pick).toHaveBeenCalledTimes(2)
   })
 
   it('a refused upload ends with "Check-in failed"', async () => {

@@ -128,6 +128,7 @@ describe('Task tab', () => {
 
   it.each([
     ['a change the server took', (() => ({ id: 3, status: 2 })), ['Task is updated']],
+    ['a change the server took, answered with no data', () => null, ['Task is updated']],
     ['a refused change', 'refuse' as const, []],
     ['a failed request', undefined, ['Network error, please try it later~']],
   ])('%s: toasts %j, reloads and closes the dialog', async (_, reply, shown) => {

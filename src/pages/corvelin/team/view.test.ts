@@ -73,7 +73,8 @@ describe('target view', () => {
   })
 
   it.each([
-    ['any result but null counts as sent', () => ({ ok: 1 }), ['Command is send']],
+    ['a command the server took is sent', () => ({ ok: 1 }), ['Command is send']],
+    ['a command the server took with no data is sent', () => null, ['Command is send']],
     ['a refused command says nothing', 'refuse' as const, []],
   ])('Locate Now: %s', async (_, reply, shown) => {
     const { wrapper } = await open({ getTargetInfo: () => [target], listGeofence: () => [], getGeoLocationLK: () => null, sendCommand: reply })
@@ -82,5 +83,16 @@ describe('target view', () => {
     expect(bodyOf('sendCommand')).toEqual({ targetId: 7, command: 'position' })
     expect(toasts()).toEqual(shown)
     if (shown.length) expect(fake().log.toasts[0].duration).toBe(3000)
+  })
+
+  it('Locate Now tapped again while the command is on its way sends it once', async () => {
+    const reply = later<unknown>()
+    const { wrapper } = await open({ getTargetInfo: () => [target], listGeofence: () => [], getGeoLocationLK: () => null, sendCommand: () => reply.promise })
+    await wrapper.find('.cv-view__locate').trigger('click')
+    await wrapper.find('.cv-view__locate').trigger('click')
+    reply.resolve(null)
+    await flushPromises()
+    expect(sent().filter((s) => s === 'sendCommand')).toHaveLength(1)
+    expect(toasts()).toEqual(['Command is send'])
   })
 })
