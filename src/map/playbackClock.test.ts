@@ -29,8 +29,12 @@ describe('day start and clock text', () => {
 
   it.each([
     ['a first point at 08:30:00 starts the clock at 506', at(8, 30), 506],
-    ['one at 00:00:01 starts it three minutes early', at(0, 0, 1), -3],
-    ['one at 00:01:30 starts it below 0', at(0, 1, 30), -2],
+    ['one at 00:04:01 starts it at 1', at(0, 4, 1), 1],
+    ['one at 00:04:00 starts it at 0', at(0, 4), 0],
+    ['one at 00:00:00, just before the day\'s start, starts it at 0', at(0, 0), 0],
+    ['one at 00:00:01 starts it at 0', at(0, 0, 1), 0],
+    ['one at 00:01:30 starts it at 0', at(0, 1, 30), 0],
+    ['one three hours before midnight (a server day in another zone) starts it at 0', at(0, 0) - 3 * 3600, 0],
   ])('%s', (_, first, minute) => {
     expect(startMinute(first, start)).toBe(minute)
   })
@@ -130,6 +134,18 @@ describe('windows', () => {
     expect(pointsInWindow(track, start, last, next, shared)).toEqual(expected.map((i) => track[i]))
   })
 
+  // The clock starts at 0 at the earliest: points before the day's start are passed with its first move.
+  it.each([
+    ['a window from 0 takes the points before the day\'s start', 0, 1, [0, 1]],
+    ['a later window does not', 1, 2, [2]],
+  ])('%s', (_, last, next, expected) => {
+    const early = [p(start - 1), p(start - 3 * 3600), p(start + 90)]
+    expect(pointsInWindow(early, start, last, next, null)).toEqual(expected.map((i) => early[i]))
+    const w = createTrackWindows()
+    if (last > 0) w.advance(early, start, last)
+    expect(w.advance(early, start, next)).toEqual(expected.map((i) => early[i]))
+  })
+
   it('a point exactly on the end that two windows share is passed once', () => {
     const w = createTrackWindows()
     const seen = [w.advance(track, start, 10), w.advance(track, start, 11), w.advance(track, start, 12)]
@@ -167,16 +183,17 @@ describe('windows', () => {
   it('however the ticks are merged, every point of the day is passed exactly once, in list order', () => {
     fc.assert(
       fc.property(
-        // Times in the day, many exactly one second past a whole minute (the shared ends).
-        fc.array(fc.oneof(fc.integer({ min: 0, max: 1440 }).map((m) => start + 60 * m), fc.integer({ min: 0, max: 86400 }).map((s) => start + s)), { maxLength: 60 }),
-        fc.integer({ min: -3, max: 600 }),
+        // Times in the day, many exactly one second past a whole minute (the shared ends), and
+        // some before the day's start.
+        fc.array(fc.oneof(fc.integer({ min: 0, max: 1440 }).map((m) => start + 60 * m), fc.integer({ min: -12000, max: 86400 }).map((s) => start + s)), { maxLength: 60 }),
+        fc.integer({ min: 0, max: 600 }),
         fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 400 }),
         (times, from, jumps) => {
           const pts = times.map((t, i) => p(t, i))
           const w = createTrackWindows()
           const windows: number[][] = []
           const push = (next: number) => windows.push(w.advance(pts, start, next).map((x) => x.id))
-          // The first value is the clock's start, from 0: a jump forward, or back below 0.
+          // The first value is the clock's start: 0, or a jump forward.
           push(from)
           let v = from
           for (const j of jumps) {
@@ -186,7 +203,7 @@ describe('windows', () => {
           }
           if (v < 1440) push(1440)
           const got = windows.flat()
-          const expected = pts.filter((x) => x.utc >= start && x.utc <= start + 60 * 1440).map((x) => x.id)
+          const expected = pts.filter((x) => x.utc <= start + 60 * 1440).map((x) => x.id)
           expect([...got].sort((a, b) => a - b)).toEqual(expected)
           for (const win of windows) expect(win).toEqual([...win].sort((a, b) => a - b))
         },

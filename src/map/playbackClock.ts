@@ -7,7 +7,7 @@ export const DAY_MINUTES = 1440
 export const MIN_STEP = 1
 export const MAX_STEP = 10
 export const TICK_MS = 1000
-/** The clock starts this many minutes before the first point. */
+/** The clock starts this many minutes before the first point, but never before 0. */
 export const LEAD_MINUTES = 3
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
@@ -22,9 +22,13 @@ export function dayStartSeconds(year: number | string, month: number | string, d
   return Math.floor(new Date(getDayStart(year, month, day)).getTime() / 1000)
 }
 
-/** The clock value that a track starting at `firstUtc` (seconds) begins with. */
+/**
+ * The clock value that a track starting at `firstUtc` (seconds) begins with: 0 for a first
+ * point in the day's first minutes, or before the day's start (a server that counts its days in
+ * another zone), as the clock has no time before 00:00.
+ */
 export function startMinute(firstUtc: number, dayStart: number): number {
-  return Math.trunc((firstUtc - dayStart) / 60) - LEAD_MINUTES
+  return Math.max(0, Math.trunc((firstUtc - dayStart) / 60) - LEAD_MINUTES)
 }
 
 /** The clock as "HH:MM"; a value before the day's start shows with a minus sign. */
@@ -101,6 +105,11 @@ export interface TimedPoint {
   utc: number
 }
 
+/** Where a window from clock value `last` begins: one from 0 also takes the points before the day's start (the clock begins at 0 whatever they are). */
+function windowStart(dayStart: number, last: number): number {
+  return last <= 0 ? -Infinity : dayStart + 60 * last
+}
+
 /**
  * The window of clock values from `last` to `next`: the points whose time lies between the two
  * ends, both included, in list order. The end that this window shares with the window before it
@@ -109,7 +118,7 @@ export interface TimedPoint {
  */
 export function pointsInWindow<P extends TimedPoint>(track: readonly P[], dayStart: number, last: number, next: number, sharedStart: number | null): P[] {
   if (!(next > last)) return []
-  const lo = dayStart + 60 * last
+  const lo = windowStart(dayStart, last)
   const hi = dayStart + 60 * next
   const out: P[] = []
   for (const p of track) {
@@ -169,7 +178,7 @@ export function createTrackWindows(): TrackWindows {
       }
       const passed: typeof track[number][] = []
       if (next > last) {
-        const lo = dayStart + 60 * last
+        const lo = windowStart(dayStart, last)
         const hi = dayStart + 60 * next
         const at: number[] = []
         for (let j = firstAtLeast(track, order, lo); j < order.length; j++) {

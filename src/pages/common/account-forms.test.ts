@@ -137,3 +137,21 @@ describe('IMEI verification', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('000')
   })
 })
+
+describe('a request that got no reply', () => {
+  // The fake HTTP fails every request without a reply unless told otherwise.
+  it.each([
+    ['registration', Signup, ['a@b.co', 'Nick', 'CORV', 'pw'], 'form'],
+    ['Get Code', Password, ['a@b.co'], '.van-field__button button'],
+    ['password reset', Password, ['a@b.co', '123456', 'newpw'], 'form'],
+    ['IMEI search', Search, ['860001'], 'form'],
+  ] as const)('%s shows only the network toast and keeps the form', async (_, page, values, control) => {
+    const w = mount(page)
+    await fill(w, [...values])
+    await w.find(control).trigger(control === 'form' ? 'submit' : 'click')
+    await flushPromises()
+    expect(fake().log.requests).toHaveLength(1)
+    expect(toasts()).toEqual(['Network error, please try it later~'])
+    expect(w.findAll('input.van-field__control').slice(0, values.length).map((i) => (i.element as HTMLInputElement).value)).toEqual(values)
+  })
+})

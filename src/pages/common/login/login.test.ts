@@ -113,6 +113,21 @@ describe('login by hand', () => {
     expect(AppService.getPassword()).toBe('')
   })
 
+  it.each(['by hand', 'after consent'] as const)('a login %s that got no reply shows only the network toast, stores nothing and counts no failure', async (how) => {
+    // The fake HTTP fails every request without a reply.
+    const w = mount(Login, { attachTo: document.body })
+    ;(w.vm as unknown as { isChecked: boolean }).isChecked = how === 'by hand'
+    await fillAndSubmit(w, 'a@b.co', 'pw')
+    if (how === 'after consent') {
+      ;(document.querySelector('.cv-agree__body .van-button') as HTMLElement).click()
+      await flushPromises()
+    }
+    expect(sent()).toEqual(['login'])
+    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Network error, please try it later~'])
+    expect([AppService.getToken(), AppService.getPassword(), fake().store.get('nelo_timeour_error')]).toEqual([null, '', null])
+    w.unmount()
+  })
+
   it('a reply without a token counts as refused and keeps the stored session', async () => {
     server({ login: 'no-token' })
     AppService.setToken('tok-old')
@@ -222,6 +237,16 @@ describe('automatic login', () => {
     await flushPromises()
     expect(navState.stack[0].route.path).toBe(logsIn ? 'pages/corvelin/team/index' : 'pages/common/login/login')
     expect(fake().log.toasts).toEqual([])
+  })
+
+  it('an automatic login that got no reply shows only the network toast and stays on the login page', async () => {
+    AppService.setUserInfo(7, 'demo@corvelin.test', 'n', 'e', 'p', '')
+    AppService.setPassword('pw')
+    mount(Login)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Network error, please try it later~'])
+    expect(navState.stack.map((p) => p.route.path)).toEqual(['pages/common/login/login'])
   })
 
   it('an automatic login whose session the store cannot hold ends with the message and stays on the login page', async () => {

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createCatalogue } from '@/lang'
-import { navState, top } from '@/platform/nav'
+import { mount } from '@vue/test-utils'
+import { navState, PAGE_KEY, pageMounted, switchTab, top } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
 import { DateUtil } from '@/services/DateUtil'
 import { usePlatform } from '@/platform'
@@ -108,9 +109,53 @@ describe('Team tab', () => {
     const { wrapper, page } = await open([T(1)])
     await wrapper.find('.mapbutton2').trigger('click')
     expect(fake().log.toasts.at(-1)).toMatchObject({ title: 'reload', duration: 2000 })
+    await flushPromises()
     expect(navState.stack).toHaveLength(1)
     expect(top()!.route.route).toBe('/pages/corvelin/team/index')
     expect(top()).not.toBe(page)
+  })
+
+  it.each([
+    ['no reply', undefined, ['reload', 'Network error, please try it later~']],
+    ['a refusal', 'refuse' as const, ['reload']],
+  ])('a refresh that gets %s keeps the cards and this page', async (_, answer, shown) => {
+    const { wrapper, page } = await open([T(1), T(2)])
+    serve(answer === 'refuse' ? { listTarget: 'refuse' } : {})
+    await wrapper.find('.mapbutton2').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+    expect(top()).toBe(page)
+    expect(wrapper.findAll('.cv-card:not(.cv-card--copy)')).toHaveLength(2)
+    expect((wrapper.vm as unknown as Vm).loading).toBe(false)
+  })
+
+  it('a refresh asks once, even tapped twice, and the Team page it opens shows that list without asking again', async () => {
+    const { wrapper } = await open([T(1)])
+    const reply = later<unknown[]>()
+    serve({ listTarget: () => reply.promise })
+    await wrapper.find('.mapbutton2').trigger('click')
+    await wrapper.find('.mapbutton2').trigger('click')
+    expect(wrapper.find('.cv-team__loading').exists()).toBe(true)
+    reply.resolve([T(1), T(2), T(3)])
+    await flushPromises()
+    expect(sent()).toEqual(['listTarget', 'listTarget'])
+    const fresh = top()!
+    const next = mount(Team, { global: { provide: { [PAGE_KEY as symbol]: fresh } } })
+    pageMounted(fresh)
+    await flushPromises()
+    expect((next.vm as unknown as Vm).targets.map((t) => t.title)).toEqual(['AnnLee1', 'AnnLee2', 'AnnLee3'])
+    expect(sent()).toEqual(['listTarget', 'listTarget'])
+  })
+
+  it('a refresh whose list comes after the user went to another tab does not bring the Team tab back', async () => {
+    const { wrapper } = await open([T(1)])
+    const reply = later<unknown[]>()
+    serve({ listTarget: () => reply.promise })
+    await wrapper.find('.mapbutton2').trigger('click')
+    switchTab({ url: '/pages/corvelin/my/index' })
+    reply.resolve([T(1), T(2)])
+    await flushPromises()
+    expect(top()!.route.path).toBe('pages/corvelin/my/index')
   })
 
   it('the carousel moves on by one card every 5000 ms, round from the last to the first, only while shown', async () => {
@@ -130,5 +175,63 @@ describe('Team tab', () => {
     vi.advanceTimersByTime(15000)
     await flushPromises()
     expect(shift()).toContain('* 0')
+  })
+
+  describe('the carousel under a finger', () => {
+    async function cards() {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+      const { wrapper } = await open([T(1), T(2), T(3), T(4), T(5)])
+      const box = wrapper.find('.cv-team__cards')
+      const shift = () => /\* (-?\d+) \+ (-?[\d.]+)px/.exec((wrapper.find('.cv-team__track').element as HTMLElement).style.transform)!.slice(1).map(Number)
+      const finger = async (type: string, y: number) => {
+        await box.trigger(type, { pointerId: 1, isPrimary: true, clientY: y })
+        await flushPromises()
+      }
+      const wait = async (ms: number) => {
+        vi.advanceTimersByTime(ms)
+        await flushPromises()
+      }
+      return { wrapper, shift, finger, wait }
+    }
+
+    it('stands still while a finger is on the cards and for 5000 ms after it leaves, then moves on', async () => {
+      const { shift, finger, wait } = await cards()
+      await wait(4000)
+      await finger('pointerdown', 100)
+      await wait(20000)
+      expect(shift()).toEqual([0, 0])
+      await finger('pointerup', 100)
+      await wait(4999)
+      expect(shift()).toEqual([0, 0])
+      await wait(1)
+      expect(shift()).toEqual([-1, 0])
+      await wait(5000)
+      expect(shift()).toEqual([-2, 0])
+    })
+
+    it.each([
+      ['a swipe up moves one card on', [100, 60, 20], [-1, 0]],
+      ['a swipe down from the first card shows the last one on top', [100, 140, 180], [-4, 0]],
+      ['a finger that barely moves is a tap and moves nothing', [100, 104, 103], [0, 0]],
+    ])('%s', async (_, path, after) => {
+      const { shift, finger, wait } = await cards()
+      await finger('pointerdown', path[0])
+      for (const y of path.slice(1)) await finger('pointermove', y)
+      await finger('pointerup', path.at(-1)!)
+      await wait(400)
+      expect(shift()).toEqual(after)
+      // The interval starts again from the lift.
+      await wait(4600)
+      expect(shift()).toEqual([after[0] - 1, 0])
+    })
+
+    it('a swipe the system takes over (pointercancel) goes back to where it was', async () => {
+      const { shift, finger, wait } = await cards()
+      await finger('pointerdown', 100)
+      await finger('pointermove', 40)
+      await finger('pointercancel', 40)
+      await wait(400)
+      expect(shift()).toEqual([0, 0])
+    })
   })
 })

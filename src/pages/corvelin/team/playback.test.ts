@@ -41,6 +41,17 @@ describe('day-track playback page', () => {
     expect(vm.info).toMatchObject({ tile: TILE, year: '2024', month: '3', day: '5', message: 'Playback has finished. No further data available', name: 'Ann Lee' })
   })
 
+  it.each([
+    ['at 00:00:00', ms(0, 0)],
+    ['at 00:02:59', ms(0, 2, 59)],
+    ['three hours before the day (a server day in another zone)', ms(0, 0) - 3 * 3_600_000],
+  ])('a first point %s starts the clock at 00:00, never below', async (_, first) => {
+    const { vm, wrapper } = await open({ getTargetInfo: () => [], playback: () => [point(first), point(ms(8, 0))] })
+    expect(vm.curValue).toBe(0)
+    expect(wrapper.find('.cv-play__clock').text()).toBe('00:00')
+    expect(wrapper.find('.cv-play__knob').attributes('style')).toContain('left: 0%')
+  })
+
   it('a failed track and a failed target record still give the info, an empty track and the clock at 0', async () => {
     const { vm } = await open({ getTargetInfo: 'refuse', playback: 'refuse' })
     expect(vm.info).toEqual({ tile: TILE, year: '2024', month: '3', day: '5', message: 'Playback has finished. No further data available' })
