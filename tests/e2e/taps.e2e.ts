@@ -106,6 +106,17 @@ const rows: TapRow[] = [
     done: 'The command has been sent',
   },
   {
+    name: 'Take photo',
+    path: 'takePhoto',
+    open: async (page) => {
+      await openWithTarget(page, `/pages/corvelin/device/photos?id=${FULL}`)
+      // The IMEI the command goes to has come with the photo list.
+      await expect(shown(page).locator('.cv-photos__img').first()).toBeVisible()
+    },
+    act: (page) => shown(page).locator('.cv-photos__camera').dblclick(),
+    done: 'Take photo command is sent',
+  },
+  {
     name: 'Check-in, picked again while the first video uploads',
     path: 'addFileMaster',
     open: async (page) => {
