@@ -50,8 +50,8 @@ async function networkFirst(request, key) {
   }
 }
 
-self.addEventListener('fetch', (event) => {
-  if (!CACHE) return
+// Without a list (the dev server) the worker sees no request at all.
+if (CACHE) self.addEventListener('fetch', (event) => {
   const request = event.request
   if (request.method !== 'GET') return
   // Only the app's own files: operations, tiles, pictures and other origins go to the network untouched.

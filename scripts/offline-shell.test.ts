@@ -109,7 +109,9 @@ function runWorker(source: string, opts: { cachesHeld?: string[]; online?: boole
   /** What the page receives for a request: the worker's answer, or "network" when it leaves the request alone. */
   async function request(r: FakeRequest): Promise<string> {
     let answer: Promise<string> | undefined
-    listeners.get('fetch')!({ request: { method: 'GET', mode: 'cors', ...r }, respondWith: (p: Promise<string>) => (answer = p) })
+    const onFetch = listeners.get('fetch')
+    if (!onFetch) return 'no fetch handler'
+    onFetch({ request: { method: 'GET', mode: 'cors', ...r }, respondWith: (p: Promise<string>) => (answer = p) })
     if (!answer) return 'not handled'
     return answer.then(
       (a) => a,
@@ -173,8 +175,7 @@ describe('the service worker', () => {
   it('unfilled, as the dev server serves it, keeps nothing and handles no request', async () => {
     const w = runWorker(WORKER_SOURCE, { cachesHeld: ['corvelin-shell-v1'] })
     await w.lifecycle('install')
-    expect(await w.request({ url: at('assets/index-a1.js') })).toBe('not handled')
-    expect(await w.request({ url: SCOPE, mode: 'navigate' })).toBe('not handled')
+    expect(await w.request({ url: at('assets/index-a1.js') })).toBe('no fetch handler')
     await w.lifecycle('activate')
     expect([...w.stores.keys()]).toEqual([])
   })
