@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { offlineShell } from './scripts/offline-shell'
 
 const iconBase = fileURLToPath(new URL('./src/styles/vant-icon-base.css', import.meta.url))
 
@@ -31,6 +32,8 @@ export default defineConfig({
     // Brotli and gzip copies beside each asset, as production static servers send them; also the
     // tiny chunks that code splitting leaves, so no file of a page goes out uncompressed.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 0 }),
+    // The service worker learns the build's files and version, to keep them for offline starts.
+    offlineShell(),
   ],
   resolve: {
     alias: [

@@ -3,7 +3,7 @@
 import { createApp, watchEffect } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { platform } from '@/platform'
+import { platform, keepForOffline } from '@/platform'
 import { reLaunch, entryUrl } from '@/platform/nav'
 import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
@@ -44,6 +44,9 @@ async function start() {
   app.mount('#app')
   // The kit's icon font, after the first screen is up.
   setTimeout(() => void import('vant/lib/icon/index.css'), 0)
+  // The worker copies the whole app: only once the page has loaded, so the first screen waits for none of it.
+  if (document.readyState === 'complete') keepForOffline()
+  else window.addEventListener('load', () => keepForOffline(), { once: true })
 }
 
 void start()

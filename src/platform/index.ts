@@ -23,7 +23,7 @@ export interface Platform {
 
 let swRegistration: Promise<ServiceWorkerRegistration | null> | null = null
 
-/** The app's service worker (push and notifications); null where the browser has none. */
+/** The app's service worker (offline starts, push and notifications); null where the browser has none. */
 export function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
   swRegistration ??= (async () => {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null
@@ -35,6 +35,14 @@ export function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
     }
   })()
   return swRegistration
+}
+
+/**
+ * Registers the service worker on a secure origin (HTTPS, localhost), where browsers run one: it
+ * keeps the app for starts without a network. Elsewhere push and notifications still ask for it.
+ */
+export function keepForOffline(win: Pick<Window, 'isSecureContext'> = window): void {
+  if (win.isSecureContext) void serviceWorker()
 }
 
 function browserPlatform(): Platform {
