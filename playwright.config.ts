@@ -26,6 +26,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 360, height: 740 },
+    // Tests route, delay and fail the app's own files; a service worker answering them from its
+    // cache would hide those routes. The tests of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

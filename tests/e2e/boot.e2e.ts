@@ -2,6 +2,9 @@ import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO } from './helpers'
 
+// These tests are about the service worker: let it register.
+test.use({ serviceWorkers: 'allow' })
+
 interface Shown {
   via: string
   title: string

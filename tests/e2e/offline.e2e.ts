@@ -12,6 +12,9 @@ import { startServer } from '../../devserver/http-server'
 import { createApi } from '../../devserver/api'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+// These tests are about the service worker: let it register.
+test.use({ serviceWorkers: 'allow' })
 const DIST = join(ROOT, 'dist')
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const NETWORK_ERROR = 'Network error, please try it later~'
