@@ -38,7 +38,7 @@ interface Chunk {
 export function chartPageSizes(page: string, dist = DIST): { total: number; library: number } {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
   const entry = new Set(entrySizes(dist).files.map((f) => f.file))
-  const libKey = Object.keys(manifest).find((k) => k.endsWith('src/map/echarts-lib.ts'))!
+  const libKey = Object.keys(manifest).find((k) => k.endsWith('src/chart/echarts-lib.ts'))!
   const files = new Set<string>()
   const visit = (key: string) => {
     const c = manifest[key]
