@@ -8,8 +8,8 @@ import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
 import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
-import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
-import { createLineLayer, type LineLayer } from './lineLayer'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './canvas/markerLayer'
+import { createLineLayer, type LineLayer } from './canvas/lineLayer'
 
 export interface PlaybackInfo {
   tile?: string

@@ -5,7 +5,7 @@ import type { LatLngTuple } from 'leaflet'
 import type { PageViewModule } from './pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { addTileLayer, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
-import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './canvas/markerLayer'
 
 /** What the module reads of a target item. */
 export interface TeamMapTarget {
