@@ -4,7 +4,7 @@
 import type { Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { platform } from '@/platform'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
 import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
