@@ -17,7 +17,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../devserver/http-server'
 import { createApi } from '../devserver/api'
-import { DEMO_LOGIN } from '../devserver/data'
+import { DEMO_LOGIN } from '../devserver/seeds/people'
 import { entrySizes } from './sizes'
 import { median } from './team-map.bench'
 
