@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../devserver/http-server'
 import { createApi } from '../devserver/api'
-import { DEMO_LOGIN } from '../devserver/data'
+import { DEMO_LOGIN } from '../devserver/seeds/people'
 
 const ALARMS = 5000
 const CORNERS = 10_000

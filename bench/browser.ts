@@ -9,7 +9,7 @@ import type { Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { startServer } from '../devserver/http-server'
 import { createApi } from '../devserver/api'
-import { DEMO_LOGIN } from '../devserver/data'
+import { DEMO_LOGIN } from '../devserver/seeds/people'
 
 export interface Bench {
   origin: string

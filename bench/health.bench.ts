@@ -17,7 +17,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../devserver/http-server'
 import { createApi } from '../devserver/api'
-import { DEMO_LOGIN } from '../devserver/data'
+import { DEMO_LOGIN } from '../devserver/seeds/people'
 import { entrySizes } from './sizes'
 import { median } from './team-map.bench'
 
@@ -38,7 +38,7 @@ interface Chunk {
 export function chartPageSizes(page: string, dist = DIST): { total: number; library: number } {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
   const entry = new Set(entrySizes(dist).files.map((f) => f.file))
-  const libKey = Object.keys(manifest).find((k) => k.endsWith('src/map/echarts-lib.ts'))!
+  const libKey = Object.keys(manifest).find((k) => k.endsWith('src/chart/echarts-lib.ts'))!
   const files = new Set<string>()
   const visit = (key: string) => {
     const c = manifest[key]

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium } from 'playwright-core'
 import { startServer } from '../devserver/http-server'
 import { createApi } from '../devserver/api'
-import { DEMO_LOGIN } from '../devserver/data'
+import { DEMO_LOGIN } from '../devserver/seeds/people'
 import { encodePng } from '../devserver/png'
 import { median } from './team-map.bench'
 

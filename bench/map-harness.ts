@@ -2,7 +2,7 @@
 // through bound properties, as their pages feed them. Not part of the app's build.
 
 import { nextTick, ref } from 'vue'
-import { bindProperty } from '@/map/pageView'
+import { bindProperty } from '@/view/pageView'
 import { loadLeaflet } from '@/map/leaflet'
 import { createTeamMap, type TeamMapTarget } from '@/map/teamMap'
 import { createPlaybackMap, type ReplayPoint } from '@/map/playbackMap'

@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
-import { DEMO_USERS } from '../devserver/data'
+import { DEMO_USERS } from '../devserver/seeds/people'
 
 const CONNECTIONS = 200
 const DURATION_S = Number(process.env.DURATION ?? 10)

@@ -4,7 +4,7 @@ import fc from 'fast-check'
 import { startServer } from './http-server'
 import { createApi, MAX_BODY_BYTES, type Api } from './api'
 import { CODE } from './codes'
-import { DEMO_LOGIN, DEMO_USERS, ORGS } from './data'
+import { DEMO_LOGIN, DEMO_USERS, ORGS } from './seeds/people'
 import { operations, pathName } from '../src/services/operations'
 import { uploadKey } from './ops/work'
 

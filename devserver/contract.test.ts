@@ -9,7 +9,7 @@ import { AppService } from '@/services/AppService'
 import { operations, type OperationName } from '@/services/operations'
 import { startServer } from './http-server'
 import { createApi, type Api } from './api'
-import { DEMO_LOGIN } from './data'
+import { DEMO_LOGIN } from './seeds/people'
 
 /** The platform's HTTP over node:http: same contract, no page rules. */
 const nodeHttp: Http = {

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import { startServer } from './http-server'
 import { createApi } from './api'
-import { DEMO_LOGIN, ORGS } from './data'
+import { DEMO_LOGIN, ORGS } from './seeds/people'
 import { loadOrCreateTls, localAddresses } from './tls'
 
 const port = Number(process.env.PORT ?? 8080)

@@ -2,7 +2,7 @@
 // idleness.
 
 import { randomBytes } from 'node:crypto'
-import type { Db } from './data'
+import type { Db } from './records'
 
 /**
  * A session that has seen no request for a day ends. The app keeps the password for its
@@ -13,11 +13,6 @@ export const SESSION_IDLE_MS = 24 * 60 * 60_000
 export const SESSIONS_PER_USER = 50
 /** How often the store drops the idle sessions of users who never come back. */
 const SWEEP_MS = 60_000
-
-export interface SessionRec {
-  userId: number
-  lastSeen: number
-}
 
 const lastSweep = new WeakMap<Db, number>()
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { createApi } from '../devserver/api'
 import { startServer } from '../devserver/http-server'
-import { DEMO_LOGIN } from '../devserver/data'
+import { DEMO_LOGIN } from '../devserver/seeds/people'
 
 const apiPort = Number(process.env.DEV_API_PORT ?? 8081)
 const target = `http://127.0.0.1:${apiPort}`

@@ -2,7 +2,9 @@
 
 import { randomBytes, randomInt } from 'node:crypto'
 import { CODE, ok, refuse } from '../codes'
-import { DEMO_USERS, ORGS, checkPassword, hashPassword, type UserRec } from '../data'
+import { checkPassword, hashPassword } from '../passwords'
+import type { UserRec } from '../records'
+import { DEMO_USERS, ORGS } from '../seeds/people'
 import { KEEP, RESET_CODE_TRIES, TEXT_CAP, keepLast, overCap, takeBoth } from '../limits'
 import { endSessions, openSession } from '../sessions'
 import { decodeDataUrl } from '../images'

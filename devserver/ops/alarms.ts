@@ -1,7 +1,7 @@
 // Alarms: the list in the caller's language, one alarm's details, clearing, photos and feeds.
 
 import { CODE, ok, refuse } from '../codes'
-import { ALARM_KINDS, type AlarmRec } from '../data'
+import { ALARM_KINDS, type AlarmRec } from '../records'
 import { decodeBase64, decodeDataUrl } from '../images'
 import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { storeUpload } from './account'

@@ -2,7 +2,7 @@
 // watch's part where the app would see a result (a fresh reading, a photo, a setting).
 
 import { CODE, ok, refuse, type Envelope } from '../codes'
-import type { TargetRec } from '../data'
+import type { TargetRec } from '../records'
 import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { me, newId, targetByImei, text, type Body, type Ctx, type Handler } from './context'
 

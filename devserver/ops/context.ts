@@ -2,7 +2,7 @@
 // places where the server records what it would have sent to the world.
 
 import type { Envelope } from '../codes'
-import type { Db, TargetRec, UserRec } from '../data'
+import type { Db, TargetRec, UserRec } from '../records'
 import type { Limiters } from '../limits'
 
 export interface SentMail {

@@ -1,7 +1,9 @@
 // Health histories: generated readings of the last days plus those a check command asked for.
 
 import { CODE, ok, refuse } from '../codes'
-import { HISTORY_DAYS, healthOf, stepsOf, ymd, type HealthKind, type TargetRec } from '../data'
+import { ymd } from '../dates'
+import { HISTORY_DAYS, healthOf, stepsOf, type HealthKind } from '../generators'
+import type { TargetRec } from '../records'
 import { dayOf, targetOf, type Body, type Ctx, type Handler } from './context'
 
 /** The watch function that a kind of reading needs. */

@@ -1,7 +1,9 @@
 // Targets, positions, geofences, indoor positions, tracks and the address of a position.
 
 import { CODE, ok, refuse } from '../codes'
-import { trackOf, ymd, type IndoorRec, type TargetRec } from '../data'
+import { ymd } from '../dates'
+import { trackOf } from '../generators'
+import type { IndoorRec, TargetRec } from '../records'
 import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { abs, dayOf, me, newId, targetOf, text, type Ctx, type Handler } from './context'
 

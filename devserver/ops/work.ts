@@ -1,7 +1,7 @@
 // Tasks, target photos, uploads in slices and check-ins.
 
 import { CODE, ok, refuse } from '../codes'
-import type { Db, FileMasterRec } from '../data'
+import type { Db, FileMasterRec } from '../records'
 import { decodeBase64, decodeDataUrl } from '../images'
 import { KEEP, TEXT_CAP, keepLast, overCap } from '../limits'
 import { storeUpload } from './account'

@@ -2,16 +2,14 @@
 // and "", no features at all, a reading of 0 from a watch that has the sensor, a diastolic value
 // without a systolic one, a temperature with a fraction, and a day without any readings.
 
-import type { Readings, TargetRec } from '../data'
+import { ymd } from '../dates'
+import type { Readings, TargetRec } from '../records'
 
-/** The seed's target builder (see `seed` in data.ts). */
+/** The seed's target builder (see `seedTargets` in people.ts). */
 export type MakeTarget = (
   tid: number, orgId: number, firstName: string, lastName: string, targetType: number, battery: number | null,
   offset: [number, number] | null, features: string | null, reportedMinutesAgo: number | null, readings: Partial<Readings>, extra?: Partial<TargetRec>,
 ) => TargetRec
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export function healthTargets(person: MakeTarget, now: Date): TargetRec[] {
   return [

@@ -1,17 +1,15 @@
 // Demo data for the indoor pages and the Task tab: an alarm with an indoor position and one
 // whose indoor text is broken, and tasks in every state today and two days ago.
 
-import type { AlarmRec, IndoorRec, TargetRec, TaskRec } from '../data'
+import { ymd } from '../dates'
+import type { AlarmRec, IndoorRec, TargetRec, TaskRec } from '../records'
 import { PLAN_HEIGHT, PLAN_WIDTH } from '../images'
 
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** The day `n` days from `now` (negative: before), as the task operations name it. */
 export function daysFrom(now: Date, n: number): string {
-  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n))
+  return ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n))
 }
 
 /** The other day that has tasks in every state. */

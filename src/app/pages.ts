@@ -1,9 +1,11 @@
 // The app configuration: identity, page list, route table, window defaults, tab bar and
-// network time-outs. This is the only place that lists pages.
+// network time-outs. This is the only place that lists pages; their addresses are in
+// src/pagePaths.ts, which pages and services import too.
 
 import { configureNav, type RouteEntry, type TabBarItem } from '@/platform/nav'
 import { configureNetworkTimeouts } from '@/platform/http'
 import { createPageLoader } from './pageLoader'
+import { PAGE, pagePathOf } from '@/pagePaths'
 
 export const appIdentity = {
   name: 'Corvelin',
@@ -31,42 +33,42 @@ export interface PageEntry {
 // The app's own pages in the order of the page list. The kit's showcase pages and the
 // folder-grouped second copy of this table are not part of this build: nothing opens them.
 export const pageList: readonly PageEntry[] = [
-  { path: 'pages/common/login/login', title: 'Corv APP', isQuit: true, bounce: true },
-  { path: 'pages/common/login/signup', bounce: true },
-  { path: 'pages/common/search/index', bounce: true },
-  { path: 'pages/common/login/password', bounce: true },
-  { path: 'pages/corvelin/alarm/index', title: 'alarm', isQuit: true, isTabBar: true, bounce: true },
-  { path: 'pages/corvelin/team/index', title: 'team', isQuit: true, isTabBar: true, bounce: true },
-  { path: 'pages/corvelin/task/index', title: 'task', isQuit: true, isTabBar: true, bounce: true },
-  { path: 'pages/corvelin/device/index', title: 'device', isQuit: true, isTabBar: true, bounce: true },
-  { path: 'pages/corvelin/my/index', isQuit: true, isTabBar: true, navigationStyle: 'custom', bounce: false },
-  { path: 'pages/doc/protocol/protocol', title: '用户协议', bounce: true },
-  { path: 'pages/index/maps/maps', title: '选择位置', bounce: false },
-  { path: 'pages/corvelin/my/changepassword', bounce: true },
-  { path: 'pages/corvelin/my/changeprofile', bounce: true },
-  { path: 'pages/corvelin/my/changemap', bounce: true },
-  { path: 'pages/corvelin/my/language', bounce: true },
-  { path: 'pages/corvelin/my/cropper', bounce: true },
-  { path: 'pages/corvelin/my/help', bounce: true },
-  { path: 'pages/corvelin/my/checkin', bounce: true },
-  { path: 'pages/corvelin/my/privacy', bounce: true },
-  { path: 'pages/corvelin/my/about', bounce: true },
-  { path: 'pages/corvelin/team/view', bounce: true },
-  { path: 'pages/corvelin/team/calendar', bounce: true },
-  { path: 'pages/corvelin/team/playback', bounce: true },
-  { path: 'pages/corvelin/team/indoor', bounce: true },
-  { path: 'pages/corvelin/alarm/view', bounce: true },
-  { path: 'pages/corvelin/alarm/indoor', bounce: true },
-  { path: 'pages/corvelin/alarm/cropper', bounce: true },
-  { path: 'pages/corvelin/device/heartrate', bounce: true },
-  { path: 'pages/corvelin/device/temperature', bounce: true },
-  { path: 'pages/corvelin/device/bloodpressure', bounce: true },
-  { path: 'pages/corvelin/device/message', bounce: true },
-  { path: 'pages/corvelin/device/bloodoxygen', bounce: true },
-  { path: 'pages/corvelin/device/steps', bounce: true },
-  { path: 'pages/corvelin/device/command', bounce: true },
-  { path: 'pages/corvelin/device/cropper', bounce: true },
-  { path: 'pages/corvelin/device/photos', bounce: true },
+  { path: pagePathOf(PAGE.login), title: 'Corv APP', isQuit: true, bounce: true },
+  { path: pagePathOf(PAGE.signup), bounce: true },
+  { path: pagePathOf(PAGE.search), bounce: true },
+  { path: pagePathOf(PAGE.password), bounce: true },
+  { path: pagePathOf(PAGE.alarm), title: 'alarm', isQuit: true, isTabBar: true, bounce: true },
+  { path: pagePathOf(PAGE.team), title: 'team', isQuit: true, isTabBar: true, bounce: true },
+  { path: pagePathOf(PAGE.task), title: 'task', isQuit: true, isTabBar: true, bounce: true },
+  { path: pagePathOf(PAGE.device), title: 'device', isQuit: true, isTabBar: true, bounce: true },
+  { path: pagePathOf(PAGE.my), isQuit: true, isTabBar: true, navigationStyle: 'custom', bounce: false },
+  { path: pagePathOf(PAGE.protocol), title: '用户协议', bounce: true },
+  { path: pagePathOf(PAGE.maps), title: '选择位置', bounce: false },
+  { path: pagePathOf(PAGE.changepassword), bounce: true },
+  { path: pagePathOf(PAGE.changeprofile), bounce: true },
+  { path: pagePathOf(PAGE.changemap), bounce: true },
+  { path: pagePathOf(PAGE.language), bounce: true },
+  { path: pagePathOf(PAGE.myCropper), bounce: true },
+  { path: pagePathOf(PAGE.help), bounce: true },
+  { path: pagePathOf(PAGE.checkin), bounce: true },
+  { path: pagePathOf(PAGE.privacy), bounce: true },
+  { path: pagePathOf(PAGE.about), bounce: true },
+  { path: pagePathOf(PAGE.teamView), bounce: true },
+  { path: pagePathOf(PAGE.calendar), bounce: true },
+  { path: pagePathOf(PAGE.playback), bounce: true },
+  { path: pagePathOf(PAGE.teamIndoor), bounce: true },
+  { path: pagePathOf(PAGE.alarmView), bounce: true },
+  { path: pagePathOf(PAGE.alarmIndoor), bounce: true },
+  { path: pagePathOf(PAGE.alarmCropper), bounce: true },
+  { path: pagePathOf(PAGE.heartrate), bounce: true },
+  { path: pagePathOf(PAGE.temperature), bounce: true },
+  { path: pagePathOf(PAGE.bloodpressure), bounce: true },
+  { path: pagePathOf(PAGE.message), bounce: true },
+  { path: pagePathOf(PAGE.bloodoxygen), bounce: true },
+  { path: pagePathOf(PAGE.steps), bounce: true },
+  { path: pagePathOf(PAGE.command), bounce: true },
+  { path: pagePathOf(PAGE.deviceCropper), bounce: true },
+  { path: pagePathOf(PAGE.photos), bounce: true },
 ]
 
 export const entryPage = pageList[0]
@@ -100,11 +102,11 @@ export const tabBar = {
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
   list: [
-    { pagePath: 'pages/corvelin/team/index', text: 'Team', iconPath: 'static/images/icon/team.png', selectedIconPath: 'static/images/icon/team_blue.png' },
-    { pagePath: 'pages/corvelin/alarm/index', text: 'Alarm', iconPath: 'static/images/icon/alarm.png', selectedIconPath: 'static/images/icon/alarm_blue.png' },
-    { pagePath: 'pages/corvelin/device/index', text: 'Device', iconPath: 'static/images/icon/watch.png', selectedIconPath: 'static/images/icon/watch_blue.png' },
-    { pagePath: 'pages/corvelin/task/index', text: 'Task', iconPath: 'static/images/icon/task.png', selectedIconPath: 'static/images/icon/task_blue.png' },
-    { pagePath: 'pages/corvelin/my/index', text: 'My', iconPath: 'static/images/icon/my.png', selectedIconPath: 'static/images/icon/my_blue.png' },
+    { pagePath: pagePathOf(PAGE.team), text: 'Team', iconPath: 'static/images/icon/team.png', selectedIconPath: 'static/images/icon/team_blue.png' },
+    { pagePath: pagePathOf(PAGE.alarm), text: 'Alarm', iconPath: 'static/images/icon/alarm.png', selectedIconPath: 'static/images/icon/alarm_blue.png' },
+    { pagePath: pagePathOf(PAGE.device), text: 'Device', iconPath: 'static/images/icon/watch.png', selectedIconPath: 'static/images/icon/watch_blue.png' },
+    { pagePath: pagePathOf(PAGE.task), text: 'Task', iconPath: 'static/images/icon/task.png', selectedIconPath: 'static/images/icon/task_blue.png' },
+    { pagePath: pagePathOf(PAGE.my), text: 'My', iconPath: 'static/images/icon/my.png', selectedIconPath: 'static/images/icon/my_blue.png' },
   ] as readonly TabBarItem[],
 } as const
 

@@ -8,11 +8,11 @@ import Temperature from '@/pages/corvelin/device/temperature.vue'
 import BloodOxygen from '@/pages/corvelin/device/bloodoxygen.vue'
 import BloodPressure from '@/pages/corvelin/device/bloodpressure.vue'
 import Steps from '@/pages/corvelin/device/steps.vue'
-import { PLACEHOLDER_OPTION } from '@/map/chartModule'
+import { PLACEHOLDER_OPTION } from '@/chart/chartModule'
 import { bodyOf, fake, later, openPage, sent, serve, type Route } from '@support/pageKit'
 import { chartKit } from '@support/chartKit'
 
-vi.mock('@/map/echarts', () => import('@support/chartKit').then((k) => k.mockedLoader))
+vi.mock('@/chart/echarts', () => import('@support/chartKit').then((k) => k.mockedLoader))
 
 const sample = (h: number, values: Record<string, number>) => ({ utcTimestamp: new Date(2024, 2, 5, h, 0, 0).getTime(), ...values })
 const PAGES: Record<string, Component> = { heartrate: HeartRate, temperature: Temperature, bloodoxygen: BloodOxygen, bloodpressure: BloodPressure, steps: Steps }

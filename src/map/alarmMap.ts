@@ -2,7 +2,7 @@
 // of a geofence alarm, and a labelled second point. Drawn once, when the info arrives.
 
 import type { FitBoundsOptions, LatLngTuple } from 'leaflet'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { clipText } from '@/text'
 import { addTargetMarker, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createMapBase } from './base'
-import { FALLBACK_TILE } from './street'
+import { MAP_FALLBACK_TILE } from '@/settings'
 import { captureLeaflet, mapElement, settle } from '@support/mapKit'
 
 describe('map base', () => {
@@ -18,7 +18,7 @@ describe('map base', () => {
     expect(ran).toEqual([])
     await held.release()
     expect(cap.maps).toHaveLength(1)
-    expect(cap.tiles).toEqual([FALLBACK_TILE])
+    expect(cap.tiles).toEqual([MAP_FALLBACK_TILE])
     expect(ran).toEqual(['b', 'a2'])
     base.run('c', () => ran.push('c'))
     expect(ran).toEqual(['b', 'a2', 'c'])
@@ -26,8 +26,8 @@ describe('map base', () => {
 
   // The library throws for a placeholder it cannot fill: the map would draw nothing at all.
   it.each([
-    ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', FALLBACK_TILE],
-    ['a script address', 'javascript:alert(1)', FALLBACK_TILE],
+    ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', MAP_FALLBACK_TILE],
+    ['a script address', 'javascript:alert(1)', MAP_FALLBACK_TILE],
     ['a usable one', '/tiles/{z}/{x}/{y}.png', '/tiles/{z}/{x}/{y}.png'],
   ])('a street map given %s uses %s', async (_, tile, used) => {
     const cap = await captureLeaflet()

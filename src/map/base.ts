@@ -4,8 +4,8 @@
 
 import type { ControlPosition, Map as LeafletMap, LatLngExpression } from 'leaflet'
 import { loadLeaflet, type LeafletLib } from './leaflet'
-import { usableTile } from '@/settings'
-import { FALLBACK_TILE, MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
+import { MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
+import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
 
 export interface MapModuleOptions {
   /** The map library; tests may hand in their own loader. */
@@ -74,7 +74,7 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
     const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
     m.setView(opts.center, opts.zoom ?? START_ZOOM)
     if (opts.zoomControl !== false) lib.control.zoom({ position: opts.zoomControl ?? 'bottomright' }).addTo(m)
-    lib.tileLayer(usableTile(opts.tile) ? opts.tile : FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(m)
+    lib.tileLayer(usableTile(opts.tile) ? opts.tile : MAP_FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(m)
     return m
   }
 

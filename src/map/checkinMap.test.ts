@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createCheckinMap, type CheckinInfo } from './checkinMap'
-import { FALLBACK_TILE } from './street'
+import { MAP_FALLBACK_TILE } from '@/settings'
 import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
 
 const TILE = '/tiles/{z}/{x}/{y}.png'
@@ -68,9 +68,9 @@ describe('check-in map', () => {
     const m = createCheckinMap({ load: cap.load })
     m.mount(mapElement())
     await settle()
-    expect(cap.tiles).toEqual([FALLBACK_TILE])
+    expect(cap.tiles).toEqual([MAP_FALLBACK_TILE])
     m.receiveInfo(info)
-    expect(cap.tiles).toEqual([FALLBACK_TILE, TILE])
+    expect(cap.tiles).toEqual([MAP_FALLBACK_TILE, TILE])
     expect(markers(cap)).toEqual([[24.5, 118.1]])
     expect(view(cap).slice(0, 2)).toEqual([24.5, 118.1])
     // Only one info counts.
@@ -85,7 +85,7 @@ describe('check-in map', () => {
     m.receivecheckInfo(null)
     m.receivecheckInfo({ lat: Number.NaN, lng: 118 })
     await held.release()
-    expect(cap.tiles).toEqual([FALLBACK_TILE])
+    expect(cap.tiles).toEqual([MAP_FALLBACK_TILE])
     expect(markers(cap)).toEqual([])
     expect(view(cap)).toEqual([24.485666, 118.095498, 16])
   })

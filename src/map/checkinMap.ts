@@ -2,7 +2,7 @@
 // marked with the library's default marker.
 
 import type { LayerGroup } from 'leaflet'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions, type MapTask } from './base'
 import { addTileLayer, DEFAULT_CENTER, hasPosition } from './street'
 

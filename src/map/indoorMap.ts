@@ -3,7 +3,7 @@
 // edge; at zoom 0 one plan unit is one screen pixel.
 
 import type { LatLngBoundsLiteral, LatLngTuple } from 'leaflet'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions, type PlaneOptions } from './base'
 import { bindTextPopup } from './street'
 

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import fc from 'fast-check'
 import { createTrackWindows, dayStartSeconds, formatTime, getDayStart, pointsInWindow, startMinute, usePlaybackClock } from './playbackClock'
 import { effectScope, nextTick } from 'vue'
-import { bindProperty } from './pageView'
+import { bindProperty } from '@/view/pageView'
 
 afterEach(() => vi.useRealTimers())
 

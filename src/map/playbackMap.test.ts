@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createPlaybackMap, END_DELAY_MS, TRACK_LINE, type ReplayPoint } from './playbackMap'
-import { lineLayerOf } from './lineLayer'
+import { lineLayerOf } from './canvas/lineLayer'
 import { dayStartSeconds } from './playbackClock'
 import { captureLeaflet, drawnMarkers, layersOf, mapElement, settle, tapMarker } from '@support/mapKit'
 

@@ -4,12 +4,12 @@
 import type { Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { platform } from '@/platform'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
 import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
-import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
-import { createLineLayer, type LineLayer } from './lineLayer'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './canvas/markerLayer'
+import { createLineLayer, type LineLayer } from './canvas/lineLayer'
 
 export interface PlaybackInfo {
   tile?: string

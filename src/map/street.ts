@@ -3,7 +3,7 @@
 
 import type { Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
-import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
+import { usableTile } from '@/settings'
 import { asText, clipText } from '@/text'
 
 export const MIN_ZOOM = 5
@@ -12,9 +12,6 @@ export const START_ZOOM = 14
 /** Zoom of a map centred on one target or point. */
 export const CLOSE_ZOOM = 15
 export const DEFAULT_CENTER: readonly [number, number] = [24.485666, 118.095498]
-
-/** The tiles a map shows when no template has reached its module. */
-export const FALLBACK_TILE: string = MAP_FALLBACK_TILE
 
 /** A position as the server sends it counts only when it is a number other than 0. */
 export function hasPosition(lat: unknown, lng: unknown): boolean {

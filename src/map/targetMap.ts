@@ -1,7 +1,7 @@
 // The target view's map: the target's marker and its geofences.
 
 import type { LatLngTuple, LayerGroup } from 'leaflet'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { addTargetMarker, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
 

@@ -2,7 +2,8 @@ import { describe, it, expect, vi } from 'vitest'
 import type { LatLngBounds } from 'leaflet'
 import { createTeamMap, freePadding, parseLatLng, type TeamMapTarget } from './teamMap'
 import { captureLeaflet, drawnMarkers, layersOf, mapElement, settle, tapMarker } from '@support/mapKit'
-import { DEFAULT_CENTER, FALLBACK_TILE } from './street'
+import { DEFAULT_CENTER } from './street'
+import { MAP_FALLBACK_TILE } from '@/settings'
 
 const item = (index: number, lat: number | null, lng: number | null, targetType = 1, title = 'T' + index): TeamMapTarget => ({ index, title, targetType, lat, lng })
 
@@ -101,7 +102,7 @@ describe('Team map', () => {
 
   it('without a template the map shows the fallback tiles', async () => {
     const { cap } = await setup()
-    expect(cap.tiles).toEqual([FALLBACK_TILE])
+    expect(cap.tiles).toEqual([MAP_FALLBACK_TILE])
   })
 
   it('a list and a card text that come while the library loads are drawn once the map exists', async () => {

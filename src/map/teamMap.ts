@@ -2,10 +2,10 @@
 // markers are drawn on one canvas layer: thousands of them cost what drawing them costs.
 
 import type { LatLngTuple } from 'leaflet'
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { addTileLayer, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
-import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './markerLayer'
+import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './canvas/markerLayer'
 
 /** What the module reads of a target item. */
 export interface TeamMapTarget {

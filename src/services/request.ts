@@ -5,8 +5,9 @@ import type { HttpReply } from '@/platform/http'
 import { forPage, navigateTo, onPageClose, pageOfWork, reLaunch, top, type PageInstance } from '@/platform/nav'
 import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
+import { PAGE } from '@/pagePaths'
 
-export const LOGIN_PAGE = '/pages/common/login/login'
+export const LOGIN_PAGE = PAGE.login
 export const NETWORK_ERROR = 'Network error, please try it later~'
 export const SESSION_TIMEOUT = 'Session is timeout, please login again'
 const EXT_NETWORK_ERROR = '网络不给力，请稍后再试~'

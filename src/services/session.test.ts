@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { AppService } from './AppService'
-import { FALLBACK_TILE, KEYS, isSendableToken } from './session'
+import { STORED_TILE_FALLBACK, KEYS, isSendableToken } from './session'
 import { platform } from '@/platform'
 import { browserKeyValueStore, memoryKeyValueStore } from '@/platform/storage'
 import { usePlatform } from '@/platform'
@@ -12,7 +12,7 @@ describe('session store defaults on a fresh install', () => {
     ['getTempFile', ''],
     ['getSelectDay', '2020-1-1'],
     ['getLang', 'en'],
-    ['getTile', FALLBACK_TILE],
+    ['getTile', STORED_TILE_FALLBACK],
     ['getMapId', null],
     ['getToken', null],
     ['getUserId', null],
@@ -61,8 +61,8 @@ describe('null against the empty text', () => {
 
 describe('getTile', () => {
   it.each([
-    ['', FALLBACK_TILE],
-    ['{z}{x}/{y}', FALLBACK_TILE], // 10 characters
+    ['', STORED_TILE_FALLBACK],
+    ['{z}{x}/{y}', STORED_TILE_FALLBACK], // 10 characters
     ['{z}/{x}/{y}', '{z}/{x}/{y}'], // 11 characters
     ['http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png'],
   ])('stored %j gives %j', (stored, expected) => {
@@ -72,15 +72,15 @@ describe('getTile', () => {
 
   // A template the map library cannot fill, or that is no web address, breaks every map.
   it.each([
-    ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', FALLBACK_TILE],
-    ['a placeholder the library fills only on some maps', 'http://127.0.0.1/tiles/{z}/{x}/{-y}.png', FALLBACK_TILE],
-    ['a script address', 'javascript:alert(1)//{z}/{x}/{y}', FALLBACK_TILE],
-    ['a data address', 'data:image/png;base64,{z}{x}{y}AAAA', FALLBACK_TILE],
-    ['another scheme', 'ftp://127.0.0.1/{z}/{x}/{y}.png', FALLBACK_TILE],
-    ['a blank inside', 'http://127.0.0.1/ti les/{z}/{x}/{y}.png', FALLBACK_TILE],
-    ['a number', 12345678901234, FALLBACK_TILE],
-    ['a record', { tile: 'http://127.0.0.1/{z}/{x}/{y}.png' }, FALLBACK_TILE],
-    ['a megabyte', 'http://127.0.0.1/' + 'a'.repeat(1 << 20) + '/{z}/{x}/{y}.png', FALLBACK_TILE],
+    ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', STORED_TILE_FALLBACK],
+    ['a placeholder the library fills only on some maps', 'http://127.0.0.1/tiles/{z}/{x}/{-y}.png', STORED_TILE_FALLBACK],
+    ['a script address', 'javascript:alert(1)//{z}/{x}/{y}', STORED_TILE_FALLBACK],
+    ['a data address', 'data:image/png;base64,{z}{x}{y}AAAA', STORED_TILE_FALLBACK],
+    ['another scheme', 'ftp://127.0.0.1/{z}/{x}/{y}.png', STORED_TILE_FALLBACK],
+    ['a blank inside', 'http://127.0.0.1/ti les/{z}/{x}/{y}.png', STORED_TILE_FALLBACK],
+    ['a number', 12345678901234, STORED_TILE_FALLBACK],
+    ['a record', { tile: 'http://127.0.0.1/{z}/{x}/{y}.png' }, STORED_TILE_FALLBACK],
+    ['a megabyte', 'http://127.0.0.1/' + 'a'.repeat(1 << 20) + '/{z}/{x}/{y}.png', STORED_TILE_FALLBACK],
     ['every placeholder the library fills', 'https://{s}.example.test/{z}/{x}/{y}{r}.png', 'https://{s}.example.test/{z}/{x}/{y}{r}.png'],
     ['a relative path', '/tiles/{z}/{x}/{y}.png', '/tiles/{z}/{x}/{y}.png'],
     ['an upper-case scheme', 'HTTPS://127.0.0.1/{z}/{x}/{y}.png', 'HTTPS://127.0.0.1/{z}/{x}/{y}.png'],
@@ -90,7 +90,7 @@ describe('getTile', () => {
   })
 
   it('the fallback ends in the tile placeholders', () => {
-    expect(FALLBACK_TILE.endsWith('/{z}/{x}/{y}.png')).toBe(true)
+    expect(STORED_TILE_FALLBACK.endsWith('/{z}/{x}/{y}.png')).toBe(true)
   })
 })
 

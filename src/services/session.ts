@@ -32,8 +32,8 @@ export const KEYS = {
 /** Name of the password in the secure storage. */
 export const PASSWORD_NAME = 'nelo_password'
 
-/** The public tile server used while no usable tile template is stored. */
-export const FALLBACK_TILE = PUBLIC_TILE
+/** The tile template read back while no usable one is stored: the public tile server. */
+export const STORED_TILE_FALLBACK = PUBLIC_TILE
 
 /** A stored value as it was written: text or number, or null for nothing. */
 export type Stored = string | number | null
@@ -154,7 +154,7 @@ export const session = {
   getTile(): string {
     const v = read(KEYS.tile)
     // A template the map library cannot fill would break every map: the fallback serves instead.
-    return typeof v !== 'string' || v.length <= 10 || !usableTile(v) ? FALLBACK_TILE : v
+    return typeof v !== 'string' || v.length <= 10 || !usableTile(v) ? STORED_TILE_FALLBACK : v
   },
   /**
    * Clears the whole key-value store and the secure storage (the account is gone); resolves

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
-import type { IndoorRec } from '../../devserver/data'
+import type { IndoorRec } from '../../devserver/records'
 
 // One page and one login for the whole file; the server is reseeded once, and each test leaves
 // the data as the next one expects it or reads what it needs from the server first.

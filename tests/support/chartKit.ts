@@ -1,9 +1,9 @@
 // Test support for the chart pages: a stand-in chart library (happy-dom has no canvas) that
 // records every option set on each chart, and a loader whose moment of arrival the test decides.
 // Pages load the library through `loadECharts`; their tests replace it with
-// `vi.mock('@/map/echarts', () => import('@support/chartKit').then((k) => k.mockedLoader))`.
+// `vi.mock('@/chart/echarts', () => import('@support/chartKit').then((k) => k.mockedLoader))`.
 
-import type { Chart, ChartLib } from '@/map/echarts'
+import type { Chart, ChartLib } from '@/chart/echarts'
 
 export interface FakeChart extends Chart {
   el: HTMLElement
@@ -79,5 +79,5 @@ function createKit(): ChartKit {
 
 export const chartKit = createKit()
 
-/** The module that replaces `@/map/echarts` in page tests. */
+/** The module that replaces `@/chart/echarts` in page tests. */
 export const mockedLoader = { loadECharts: () => chartKit.load() }

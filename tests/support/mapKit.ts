@@ -4,7 +4,7 @@
 import { vi } from 'vitest'
 import type { Layer, Map as LeafletMap } from 'leaflet'
 import type { LeafletLib } from '@/map/leaflet'
-import { markerLayerOf, type DrawnMarker } from '@/map/markerLayer'
+import { markerLayerOf, type DrawnMarker } from '@/map/canvas/markerLayer'
 
 export interface CapturedLeaflet {
   lib: LeafletLib

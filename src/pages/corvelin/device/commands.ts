@@ -1,7 +1,7 @@
 // The command page's grid and the values it sends: which commands a watch takes, the interval
 // the stepper starts at, and the SOS numbers as the watch reads them.
 import type { Section } from '@/lang'
-import type { KitIconName } from '@/components/kitIcons'
+import type { KitIconName } from './kitIcons'
 
 export type CommandName = 'restart' | 'shutdown' | 'log' | 'gps' | 'sos' | 'strap'
 

@@ -1,6 +1,6 @@
 import { it, expect, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { FALLBACK_TILE } from '@/map/street'
+import { MAP_FALLBACK_TILE } from '@/settings'
 import { captureLeaflet } from '@support/mapKit'
 
 const cap = await captureLeaflet()
@@ -12,7 +12,7 @@ it('the map test page shows a map at the start position, zoom 9, on the fallback
   await flushPromises()
   const [map] = cap.maps
   expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([24.485666, 118.095498, 9])
-  expect(cap.tiles).toEqual([FALLBACK_TILE])
+  expect(cap.tiles).toEqual([MAP_FALLBACK_TILE])
   const el = w.find('[data-element="map"]').element
   expect(el.querySelector('.leaflet-control-zoom')).not.toBeNull()
   expect(el.querySelector('.leaflet-control-attribution')).not.toBeNull()

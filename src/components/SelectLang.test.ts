@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createCatalogue, useSection, getCatalogue } from '@/lang'
 import { navState } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
-import SelectLang from './selectLang.vue'
+import SelectLang from './SelectLang.vue'
 
 // A screen beside the drop-down, to see its texts follow the choice.
 const Screen = defineComponent(() => {

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { DateUtil } from '@/services/DateUtil'
 import type { Section } from '@/lang'
-import type { ChartOption } from '@/map/chartModule'
+import type { ChartOption } from './chartModule'
 
 export type HealthKind = 'heartrate' | 'temperature' | 'bloodoxygen' | 'bloodpressure'
 type DeviceTexts = Readonly<Section<'device'>>

@@ -2,10 +2,10 @@
 // listener for every marker's tap. A tap opens the marker's popup, built as text.
 
 import type { LatLngTuple, LeafletMouseEvent, Map as LeafletMap, Popup } from 'leaflet'
-import type { LeafletLib } from './leaflet'
+import type { LeafletLib } from '../leaflet'
 import { createCanvasLayer, grown, PlaceStore, type CanvasKind, type CanvasLayer } from './canvasLayer'
 import { DISC_Y, MARKER_STYLES, paintMarkers, prepareMarkerArt, prepareMarkerText, type MarkerColumns, type MarkerStyle } from './markerArt'
-import { textElement } from './street'
+import { textElement } from '../street'
 import { asText } from '@/text'
 
 export { MARKER_COLOURS, type MarkerStyle } from './markerArt'

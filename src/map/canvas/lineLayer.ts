@@ -3,7 +3,7 @@
 // The line cannot be tapped; a tap goes on to what lies under it.
 
 import type { LatLngTuple, Map as LeafletMap } from 'leaflet'
-import type { LeafletLib } from './leaflet'
+import type { LeafletLib } from '../leaflet'
 import { createCanvasLayer, PlaceStore, TILE, type CanvasKind, type CanvasLayer } from './canvasLayer'
 
 export interface LineStyle {

@@ -5,7 +5,7 @@
 // drawn before. Taps are found through the same index.
 
 import type { Map as LeafletMap, ZoomAnimEvent, LatLng, Point } from 'leaflet'
-import type { LeafletLib } from './leaflet'
+import type { LeafletLib } from '../leaflet'
 
 /** Side of a tile, in CSS pixels. */
 export const TILE = 256

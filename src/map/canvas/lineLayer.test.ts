@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { captureLeaflet, mapElement, recordDrawing, settle } from '@support/mapKit'
 import { TILE } from './canvasLayer'
 import { cellsOfSegment, createLineLayer } from './lineLayer'
-import { TRACK_LINE } from './playbackMap'
+import { TRACK_LINE } from '../playbackMap'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -4,6 +4,7 @@
 import { DateUtil } from '@/services/DateUtil'
 import { asText, isRecord, shownText } from '@/text'
 import type { Section } from '@/lang'
+import { PAGE, type PagePath } from '@/pagePaths'
 
 export type DeviceButtonName = 'bloodpressure' | 'heartrate' | 'temperature' | 'bloodoxygen' | 'steps' | 'photos' | 'command' | 'message'
 
@@ -38,18 +39,18 @@ export interface DeviceButton {
 export const isExist = (features: string, word: string): boolean => features.includes(word)
 
 const icon = (file: string) => `/static/images/device/${file}.png`
-const page = (name: string) => `/pages/corvelin/device/${name}?id=`
+const page = (address: PagePath) => `${address}?id=`
 
 /** The buttons of a card, in this order. */
 export const DEVICE_BUTTONS: readonly DeviceButton[] = [
-  { name: 'bloodpressure', icon: icon('bloodpressure'), page: page('bloodpressure'), shown: (e) => isExist(e.features, 'pressure') && e.diastolic > 0, value: (e) => e.bloodpressure },
-  { name: 'heartrate', icon: icon('heartrate'), page: page('heartrate'), shown: (e) => isExist(e.features, 'heart') && e.heartrate > 0, value: (e) => e.heartrate },
-  { name: 'temperature', icon: icon('temperature'), page: page('temperature'), shown: (e) => isExist(e.features, 'temperature') && e.temperature > 0, value: (e) => e.temperature },
-  { name: 'bloodoxygen', icon: icon('bloodoxygen'), page: page('bloodoxygen'), shown: (e) => isExist(e.features, 'bloodoxygen') && e.bloodoxygen > 0, value: (e) => e.bloodoxygen },
-  { name: 'steps', icon: icon('steps'), page: page('steps'), shown: (e) => e.steps > 0, value: (e) => e.steps },
-  { name: 'photos', icon: icon('photo'), page: page('photos'), shown: (e) => isExist(e.features, 'cam') },
-  { name: 'command', icon: icon('command'), page: page('command'), shown: () => true },
-  { name: 'message', icon: icon('message'), page: page('message'), shown: (e) => isExist(e.features, 'message') },
+  { name: 'bloodpressure', icon: icon('bloodpressure'), page: page(PAGE.bloodpressure), shown: (e) => isExist(e.features, 'pressure') && e.diastolic > 0, value: (e) => e.bloodpressure },
+  { name: 'heartrate', icon: icon('heartrate'), page: page(PAGE.heartrate), shown: (e) => isExist(e.features, 'heart') && e.heartrate > 0, value: (e) => e.heartrate },
+  { name: 'temperature', icon: icon('temperature'), page: page(PAGE.temperature), shown: (e) => isExist(e.features, 'temperature') && e.temperature > 0, value: (e) => e.temperature },
+  { name: 'bloodoxygen', icon: icon('bloodoxygen'), page: page(PAGE.bloodoxygen), shown: (e) => isExist(e.features, 'bloodoxygen') && e.bloodoxygen > 0, value: (e) => e.bloodoxygen },
+  { name: 'steps', icon: icon('steps'), page: page(PAGE.steps), shown: (e) => e.steps > 0, value: (e) => e.steps },
+  { name: 'photos', icon: icon('photo'), page: page(PAGE.photos), shown: (e) => isExist(e.features, 'cam') },
+  { name: 'command', icon: icon('command'), page: page(PAGE.command), shown: () => true },
+  { name: 'message', icon: icon('message'), page: page(PAGE.message), shown: (e) => isExist(e.features, 'message') },
 ]
 
 /** A reading as a whole number: the digits before any decimal point; 0 for nothing or no number. */

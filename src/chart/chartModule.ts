@@ -1,7 +1,7 @@
 // The health charts' page-view module: one chart in the page's chart element, drawn from the
 // option the page binds to `updateReport`. It shows a placeholder until the first option comes.
 
-import type { PageViewModule } from './pageView'
+import type { PageViewModule } from '@/view/pageView'
 import { loadECharts, type Chart, type ChartLib } from './echarts'
 
 export interface ChartSeries {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { createChartModule, PLACEHOLDER_OPTION, type ChartOption } from './chartModule'
-import { bindProperty } from './pageView'
+import { bindProperty } from '@/view/pageView'
 import { chartKit } from '@support/chartKit'
 
 const day: ChartOption = {

@@ -4,10 +4,11 @@ import { getInstanceByDom, init, use } from 'echarts/core'
 import { BarChart, LineChart } from 'echarts/charts'
 import { GridComponent, LegendPlainComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import type { ChartLib } from './echarts'
 
 use([LineChart, BarChart, TitleComponent, TooltipComponent, LegendPlainComponent, GridComponent, CanvasRenderer])
 
-const lib: ChartLib = { init: (el) => init(el), getInstanceByDom: (el) => getInstanceByDom(el) }
+// The loader holds the types of what it hands out and checks this against them, as the map's
+// loader does; the library side imports nothing back.
+const lib = { init: (el: HTMLElement) => init(el), getInstanceByDom: (el: HTMLElement) => getInstanceByDom(el) }
 
 export default lib

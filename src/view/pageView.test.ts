@@ -2,9 +2,9 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { bindProperty, plainCopy, usePageView, type PageViewModule } from './pageView'
-import { createTeamMap } from './teamMap'
-import { createTargetMap } from './targetMap'
-import { createPlaybackMap } from './playbackMap'
+import { createTeamMap } from '@/map/teamMap'
+import { createTargetMap } from '@/map/targetMap'
+import { createPlaybackMap } from '@/map/playbackMap'
 import { captureLeaflet, layersOf, mapElement, settle } from '@support/mapKit'
 
 interface Rec {
