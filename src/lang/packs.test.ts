@@ -39,12 +39,12 @@ describe.each(LANG_IDS)('the %s pack', (id) => {
   const pack = PACKS[id]
   const texts = entriesOf(pack)
 
-  it('has the 17 sections in order, each with exactly its keys', () => {
+  it('has the 18 sections in order, each with exactly its keys', () => {
     expect(Object.keys(pack)).toEqual(SECTIONS)
     for (const name of SECTIONS) {
       expect(Object.keys(pack[name]).sort(), name).toEqual([...SECTION_KEYS[name]].sort())
     }
-    expect(texts).toHaveLength(202)
+    expect(texts).toHaveLength(226)
   })
 
   it('holds a non-empty one-line string for every key', () => {

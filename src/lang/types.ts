@@ -1,4 +1,4 @@
-// The shape every language pack must have: 17 sections, 202 keys. Typing the keys
+// The shape every language pack must have: 18 sections, 226 keys. Typing the keys
 // makes the compiler reject a pack that misses a key or carries an extra one.
 
 export const SECTION_KEYS = {
@@ -19,6 +19,8 @@ export const SECTION_KEYS = {
   menu: ['team', 'alarm', 'device', 'task', 'my'],
   checkin: ['title', 'tips', 'return', 'btn', 'locate_ok', 'locate_fail', 'nolocation', 'locating', 'checkin_ok', 'checkin_fail'],
   doc: ['help', 'about', 'userterms', 'privacy', 'return'],
+  // Names of the controls that show only a picture, read out by screen readers.
+  access: ['back', 'home', 'show_all', 'refresh', 'indoor', 'geofences', 'check_now', 'pick_date', 'battery', 'close', 'decrease', 'increase', 'language', 'previous_month', 'next_month', 'play', 'pause', 'stop', 'forward', 'backward', 'upload', 'samples', 'lowest', 'highest'],
 } as const
 
 export type SectionName = keyof typeof SECTION_KEYS
