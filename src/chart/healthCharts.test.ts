@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createCatalogue, useSection } from '@/lang'
-import { buildDayOption, buildStepsOption, dayParts, plotValue, stepLabel, type HealthKind } from './healthCharts'
+import { buildDayOption, buildStepsOption, chartSummary, dayParts, plotValue, stepLabel, type HealthKind } from './healthCharts'
 
 const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 7).getTime()
 
@@ -62,5 +62,29 @@ describe('steps chart option', () => {
 
   it.each([['12345678', '12345678'], ['123456789', '12345678'], ['', ''], [20240305, '20240305'], [null, ''], [{ value: '<b>' }, '']])('stepLabel(%j) is %j', (date, label) => {
     expect(stepLabel(date)).toBe(label)
+  })
+})
+
+describe('chart summary for screen readers', () => {
+  const texts = () => useSection('access').value
+  const device = () => useSection('device').value
+
+  it.each<[string, () => Parameters<typeof chartSummary>[1], string]>([
+    ['before any reply', () => ({}), 'Heartrate'],
+    [
+      'both series of a blood pressure day, gaps left out',
+      () => buildDayOption('bloodpressure', '2024-03-05', [{ utcTimestamp: at(8, 0), diastolic: 76, systolic: 'x' }, { utcTimestamp: at(9, 0), diastolic: 80, systolic: 125 }], device()),
+      'Heartrate, 2024-03-05, Samples 2, Lowest 76, Highest 125',
+    ],
+    ['a day whose samples are all gaps', () => buildDayOption('heartrate', '2024-03-05', [{ utcTimestamp: at(8, 0), heartrate: null }], device()), 'Heartrate, 2024-03-05, Samples 1'],
+    ['a month of steps', () => buildStepsOption('2024-3', [{ date: '2024-03-01', steps: 4200 }, { date: '2024-03-02', steps: '980' }, { date: '2024-03-03', steps: 12000 }], device()), 'Heartrate, 2024-3, Samples 3, Lowest 980, Highest 12000'],
+  ])('%s', (_what, option, expected) => {
+    expect(chartSummary('Heartrate', option(), texts())).toBe(expected)
+  })
+
+  it('speaks the current language', () => {
+    createCatalogue('ru')
+    const o = buildStepsOption('2024-3', [{ date: '2024-03-01', steps: 5 }], device())
+    expect(chartSummary(device().steps, o, texts())).toBe(`${device().steps}, 2024-3, Измерений 1, Минимум 5, Максимум 5`)
   })
 })

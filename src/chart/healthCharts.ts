@@ -96,3 +96,15 @@ export function newestOnly(): { start(): number; isNewest(ticket: number): boole
     isNewest: (ticket) => ticket === newest,
   }
 }
+
+/**
+ * What a screen reader says for a chart: its title, the day or month it shows, how many
+ * samples it holds and the lowest and highest value drawn. Before any reply, only the title.
+ */
+export function chartSummary(title: string, option: ChartOption, access: Readonly<Section<'access'>>): string {
+  if (!option.xAxis) return title
+  const values = (option.series ?? []).flatMap((s) => s.data).filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+  const parts = [option.title?.text ? `${title}, ${option.title.text}` : title, `${access.samples} ${option.xAxis.data.length}`]
+  if (values.length) parts.push(`${access.lowest} ${Math.min(...values)}`, `${access.highest} ${Math.max(...values)}`)
+  return parts.join(', ')
+}

@@ -2,10 +2,13 @@ import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { configureNav, navConfig, navigateTo, navState, reLaunch, top, type NavConfig } from '@/platform/nav'
 import PageHost from './PageHost.vue'
+import { createCatalogue } from '@/lang'
 
 let real: NavConfig
 // Every page shows the placeholder: only the frame is under test.
 beforeAll(() => {
+  // The navigation bar names its buttons in the current language.
+  createCatalogue('en')
   real = { ...navConfig() }
   configureNav({ ...real, loadPage: () => undefined })
 })

@@ -202,6 +202,30 @@ const QUOTED: QuotedRow[] = [
   ['doc', 'return', 'Go Back'],
   ['pageload', 'fail', 'This page could not be loaded. Check your network and try again'],
   ['pageload', 'retry', 'Try again'],
+  ['access', 'back', 'Back'],
+  ['access', 'home', 'Home'],
+  ['access', 'show_all', 'Show all'],
+  ['access', 'refresh', 'Refresh'],
+  ['access', 'indoor', 'Indoor position'],
+  ['access', 'geofences', 'Geofences'],
+  ['access', 'check_now', 'Check now'],
+  ['access', 'pick_date', 'Pick a date'],
+  ['access', 'battery', 'Battery'],
+  ['access', 'close', 'Close'],
+  ['access', 'decrease', 'Decrease'],
+  ['access', 'increase', 'Increase'],
+  ['access', 'language', 'Language'],
+  ['access', 'previous_month', 'Previous month'],
+  ['access', 'next_month', 'Next month'],
+  ['access', 'play', 'Play'],
+  ['access', 'pause', 'Pause'],
+  ['access', 'stop', 'Stop'],
+  ['access', 'forward', 'Forward'],
+  ['access', 'backward', 'Backward'],
+  ['access', 'upload', 'Upload'],
+  ['access', 'samples', 'Samples'],
+  ['access', 'lowest', 'Lowest'],
+  ['access', 'highest', 'Highest'],
 ]
 
 quotedRows(en, QUOTED)
@@ -223,7 +247,7 @@ documentForm(en, [
 it('quotes every short text, and only the two mail bodies and the four documents are not', () => {
   const quoted = QUOTED.map(([section, key]) => `${section}.${key}`)
   expect([...quoted, ...MAILS, ...DOCS].sort()).toEqual(entriesOf(en).map(([where]) => where).sort())
-  expect(quoted).toHaveLength(198)
+  expect(quoted).toHaveLength(222)
 })
 
 it('holds no apostrophe or backslash in any text', () => {

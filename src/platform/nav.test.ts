@@ -22,6 +22,9 @@ const Counter = defineComponent({
 nav.configureNav({ ...nav.navConfig(), loadPage: () => async () => ({ default: Counter }) })
 
 const { default: App } = await import('@/app/App.vue')
+// The navigation bar names its buttons in the current language.
+const { createCatalogue } = await import('@/lang')
+createCatalogue('en')
 
 const paths = () => nav.navState.stack.map((p) => p.route.path)
 const events = (p: nav.PageInstance | undefined) => (p as unknown as { events: string[] }).events

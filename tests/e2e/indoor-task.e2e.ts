@@ -224,7 +224,7 @@ async function expectDay(request: APIRequestContext, day: string): Promise<TaskR
 
 /** Picks a day in the picker by tapping the year, month and day it shows. */
 async function pickDay(day: string): Promise<void> {
-  await taskTab().getByRole('button', { name: 'calendar' }).click()
+  await taskTab().getByRole('button', { name: 'Pick a date' }).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
   const [y, m, d] = day.split('-')
@@ -255,7 +255,7 @@ test('the Task tab shows today\'s tasks in the colours of their states, and anot
   const otherTasks = await expectDay(request, other)
   expect(otherTasks.map((t) => t.status)).not.toEqual(tasks.map((t) => t.status))
   // The picker opens at today again, whatever day is chosen.
-  await taskTab().getByRole('button', { name: 'calendar' }).click()
+  await taskTab().getByRole('button', { name: 'Pick a date' }).click()
   const selected = page.locator('.van-popup:visible .van-picker-column__item--selected')
   await expect(selected).toHaveText(day.split('-'))
   await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: 'Cancel' }).click()

@@ -240,5 +240,31 @@ export default {
   pageload: {
     fail: 'No se pudo cargar esta página. Compruebe la conexión e inténtelo de nuevo',
     retry: 'Reintentar'
+  },
+  access: {
+    back: 'Atrás',
+    home: 'Inicio',
+    show_all: 'Mostrar todo',
+    refresh: 'Actualizar',
+    indoor: 'Posición en interiores',
+    geofences: 'Geocercas',
+    check_now: 'Medir ahora',
+    pick_date: 'Elegir una fecha',
+    battery: 'Batería',
+    close: 'Cerrar',
+    decrease: 'Reducir',
+    increase: 'Aumentar',
+    language: 'Idioma',
+    previous_month: 'Mes anterior',
+    next_month: 'Mes siguiente',
+    play: 'Reproducir',
+    pause: 'Pausa',
+    stop: 'Detener',
+    forward: 'Avanzar',
+    backward: 'Retroceder',
+    upload: 'Subir',
+    samples: 'Muestras',
+    lowest: 'Mínimo',
+    highest: 'Máximo'
   }
 }
