@@ -11,7 +11,8 @@ const foreign: string[] = []
 
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const tab = (page: Page, i: number) => page.locator('.cv-page:visible .cv-tabbar__item').nth(i)
-const back = (page: Page) => shown(page).locator('[aria-label="Back"]').click()
+// The navigation bar's back button, whatever language its name is in.
+const back = (page: Page) => shown(page).locator('.cv-navbar__back').click()
 const anyToast = (page: Page) => page.locator('.van-toast:visible')
 
 test.beforeEach(async ({ page, baseURL, request }) => {

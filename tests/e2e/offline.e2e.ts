@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net'
 import { DEMO, api, field, keepToStandIn, loginByHand, resetServer } from './helpers'
 import { startServer } from '../../devserver/http-server'
 import { createApi } from '../../devserver/api'
+import { PAGE, pagePathOf } from '../../src/pagePaths'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -35,7 +36,10 @@ function shellOf(dir: string): Shell {
 /** The app's pages from its one page list, tab pages marked. */
 function appPages(): { path: string; isTabBar: boolean }[] {
   const source = readFileSync(join(ROOT, 'src/app/pages.ts'), 'utf8')
-  return [...source.matchAll(/^\s*\{ path: '(pages\/[^']+)'(.*)\},$/gm)].map((m) => ({ path: m[1], isTabBar: m[2].includes('isTabBar: true') }))
+  return [...source.matchAll(/^\s*\{ path: pagePathOf\(PAGE\.(\w+)\)(.*)\},$/gm)].map((m) => ({
+    path: pagePathOf(PAGE[m[1] as keyof typeof PAGE]),
+    isTabBar: m[2].includes('isTabBar: true'),
+  }))
 }
 
 /** The cache names the page sees, each with the app's files it holds (relative to the page). */
