@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
-import { dirname, resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { basename, dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import Components from 'unplugin-vue-components/vite'
@@ -21,10 +22,37 @@ const lightVantIcons: Plugin = {
   },
 }
 
+/** Where the build's manifest goes: beside the out dir, "dist" → "dist.manifest.json". */
+const manifestPath = (outDir: string): string => resolve(dirname(resolve(outDir)), basename(resolve(outDir)) + '.manifest.json')
+
+// The build's manifest (chunk names and imports, read by the benchmarks) stays out of the folder a
+// web server publishes.
+function manifestBesideOutDir(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'manifest-beside-out-dir',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const asset = bundle['.vite/manifest.json']
+        if (asset?.type !== 'asset') return
+        delete bundle['.vite/manifest.json']
+        mkdirSync(dirname(manifestPath(outDir)), { recursive: true })
+        writeFileSync(manifestPath(outDir), asset.source)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     lightVantIcons,
+    manifestBesideOutDir(),
     vue(),
     // Each Vant control brings only its own style; the whole sheet is far too heavy for the entry page.
     Components({ resolvers: [VantResolver()], dts: false }),
