@@ -9,7 +9,7 @@ import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from '@/services/store'
-import { createCatalogue, htmlLang } from '@/lang'
+import { createCatalogue, htmlLang, loadStartPack } from '@/lang'
 import { onLaunch, onShow, onHide, onError, startLocale, watchNetwork } from './root'
 
 async function start() {
@@ -17,7 +17,7 @@ async function start() {
   // The password must be readable synchronously once screens run.
   await platform.secure.load().catch((e) => console.warn('secure storage unavailable', e))
 
-  const catalogue = createCatalogue(startLocale())
+  const catalogue = createCatalogue(await loadStartPack(startLocale()))
   // Screen readers speak, and fonts draw Chinese and Japanese, by the document's language.
   watchEffect(() => (document.documentElement.lang = htmlLang(catalogue.locale)))
 
