@@ -1,10 +1,10 @@
 // The main module: runs once per start of the app.
 
-import { createApp, watchEffect } from 'vue'
+import { createApp, watch, watchEffect } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform } from '@/platform'
-import { reLaunch, entryUrl } from '@/platform/nav'
+import { reLaunch, entryUrl, navState } from '@/platform/nav'
 import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
@@ -42,8 +42,17 @@ async function start() {
   reLaunch({ url: entryUrl() })
   syncAddressBar(window, { canOpen: () => AppService.isLogin() })
   app.mount('#app')
-  // The kit's icon font, after the first screen is up.
-  setTimeout(() => void import('vant/lib/icon/index.css'), 0)
+  // The kit's icon font (27 KB): the entry screens draw their own icons, so on a slow link it must
+  // not share the line with the first page's code; it comes once that page has shown and the
+  // document has loaded.
+  watch(() => navState.stack.some((p) => p.mounted), () => whenLoaded(() => void import('vant/lib/icon/index.css')), { once: true })
+}
+
+/** After the document's load event, when the browser is next idle. */
+function whenLoaded(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 void start()
