@@ -10,7 +10,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -36,7 +36,7 @@ interface Chunk {
  * the chart library's chunk, which it imports when its chart is built.
  */
 export function chartPageSizes(page: string, dist = DIST): { total: number; library: number } {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const manifest = JSON.parse(readFileSync(resolve(dist) + '.manifest.json', 'utf8')) as Record<string, Chunk>
   const entry = new Set(entrySizes(dist).files.map((f) => f.file))
   const libKey = Object.keys(manifest).find((k) => k.endsWith('src/chart/echarts-lib.ts'))!
   const files = new Set<string>()

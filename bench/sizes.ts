@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 
 interface Chunk {
   file: string
@@ -13,7 +13,7 @@ interface Chunk {
 }
 
 export function entrySizes(dist = 'dist'): { files: { file: string; gzip: number }[]; total: number } {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const manifest = JSON.parse(readFileSync(resolve(dist) + '.manifest.json', 'utf8')) as Record<string, Chunk>
   const roots = Object.keys(manifest).filter((k) => manifest[k].isEntry || k.endsWith('src/pages/common/login/login.vue'))
   const files = new Set<string>()
   const visit = (key: string) => {

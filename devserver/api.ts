@@ -39,7 +39,10 @@ import { avatarPng, photoPng, pinPng, planPng } from './images'
 import { createLimiters, type LimitSettings } from './limits'
 import { handlers } from './ops'
 import { sessionUser } from './sessions'
+import { requestPath } from './http-server'
 import type { Ctx, SentMail, WatchCommand } from './ops/context'
+
+const PACKAGE_PATH = '/app/cv.apk'
 
 /** Room for an avatar or photo as a data URL, and for a check-in slice of 512000 characters. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
@@ -76,6 +79,11 @@ export interface ApiOptions {
   limits?: Partial<LimitSettings>
   /** How many mails and watch commands to keep (MAX_RECORDED unless given). */
   maxRecorded?: number
+  /**
+   * Origins whose pages may call the operations and fetch the package (env CORS_ORIGIN, comma
+   * separated), or "*" for any; none: same origin only.
+   */
+  cors?: readonly string[] | '*'
 }
 
 export interface Api {
@@ -160,6 +168,13 @@ function sendPng(res: ServerResponse, png: Buffer): void {
   res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', 'content-length': png.length }).end(png)
 }
 
+/** Reads CORS_ORIGIN: "*", or origins separated by commas; undefined when it names none. */
+export function parseCorsOrigins(value: string | undefined): readonly string[] | '*' | undefined {
+  const list = (value ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== '')
+  if (list.includes('*')) return '*'
+  return list.length > 0 ? list : undefined
+}
+
 export function createApi(opts: ApiOptions = {}): Api {
   const now = opts.now ?? (() => new Date())
   const origin = opts.origin ? opts.origin.replace(/\/+$/, '') : null
@@ -229,7 +244,7 @@ export function createApi(opts: ApiOptions = {}): Api {
     else if (path === '/files/plan.png') sendPng(res, planPng())
     else if ((m = /^\/files\/avatar\/[tu](\d{1,6})\.png$/.exec(path))) sendPng(res, avatarPng(Number(m[1]) + (path.includes('/u') ? 5 : 0)))
     else if ((m = /^\/files\/photo\/(\d{1,9})\.png$/.exec(path))) sendPng(res, photoPng(Number(m[1])))
-    else if (path === '/app/cv.apk') {
+    else if (path === PACKAGE_PATH) {
       const body = Buffer.from('Corvelin demo package: the stand-in server has no real Android package.\n')
       res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': body.length }).end(body)
     } else {
@@ -307,14 +322,40 @@ export function createApi(opts: ApiOptions = {}): Api {
     return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
   }
 
+  /**
+   * Sets the cross-origin headers of a reply to a page on another origin: the page's origin when
+   * it is allowed, and always that the reply depends on it. Whether it is allowed.
+   */
+  function crossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    if (!opts.cors) return false
+    res.setHeader('vary', 'Origin')
+    const from = req.headers.origin
+    if (typeof from !== 'string' || (opts.cors !== '*' && !opts.cors.includes(from))) return false
+    res.setHeader('access-control-allow-origin', from)
+    return true
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname
+    const path = requestPath(req.url)
+    if (path === null) return false
     if (opts.testHooks && path.startsWith('/test/')) {
       await testHook(req, res, path)
       return true
     }
+    // The package is fetched by script, unlike the pictures and tiles, which images show.
+    if (path === PACKAGE_PATH) crossOrigin(req, res)
     if (file(req, res, path)) return true
     if (!path.startsWith(API_PREFIX)) return false
+    // A browser asks before it sends an operation from a page on another origin.
+    if (crossOrigin(req, res) && req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-headers': 'Authorization, Content-Type',
+        'access-control-allow-methods': 'POST',
+        'access-control-max-age': '600',
+      })
+      res.end()
+      return true
+    }
     await operation(req, res, path)
     return true
   }

@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { X509Certificate } from 'node:crypto'
 import type { TLSSocket } from 'node:tls'
+import { connect } from 'node:net'
 import { startServer } from './http-server'
+import { createApi } from './api'
 import { loadOrCreateTls } from './tls'
 
 interface Got {
@@ -112,5 +114,60 @@ describe('HTTPS', () => {
     const after = await loadOrCreateTls(dir, ['127.0.0.1', '127.0.0.2'])
     expect(after.fingerprint).not.toBe(before.fingerprint)
     expect(new X509Certificate(after.cert).subjectAltName).toContain('IP Address:127.0.0.2')
+  })
+})
+
+describe('malformed request targets', () => {
+  let server: Server
+  let port: number
+  let errors: unknown[][]
+  const original = console.error
+
+  beforeAll(async () => {
+    const api = createApi()
+    server = await startServer({ port: 0, root: 'dist', api: api.handle })
+    port = portOf(server)
+  })
+  afterAll(async () => {
+    console.error = original
+    await new Promise<void>((ok) => server.close(() => ok()))
+  })
+
+  /** The status of a request line sent as it is, as no client library would send it. */
+  function statusOf(method: string, target: string): Promise<number> {
+    return new Promise((ok, fail) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`))
+      let text = ''
+      socket.on('data', (d: Buffer) => (text += d.toString('latin1')))
+      socket.on('end', () => ok(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)))
+      socket.on('error', fail)
+    })
+  }
+
+  it.each([
+    ['GET', '//', 400],
+    ['GET', '//app/corvelin/login', 400],
+    ['POST', '//app/corvelin/login', 400],
+    ['GET', '//evil.example/x', 400],
+    ['GET', '/assets//main.js', 400],
+    ['GET', '/%', 400],
+    ['GET', '/%E0%A4%A', 400],
+    ['GET', '/..%2f', 404],
+    ['GET', '/..%2f..%2fetc%2fpasswd', 404],
+    ['GET', '/%00', 404],
+    ['GET', '/' + 'a'.repeat(12_000), 404],
+    ['GET', '/' + 'a/'.repeat(3000) + 'x', 404],
+    ['GET', '/tiles/5/' + '9'.repeat(400) + '/1.png', 200],
+    ['OPTIONS', '*', 400],
+    ['GET', 'mailto:x', 400],
+  ])('%s %s answers %i and logs no stack', async (method, target, status) => {
+    errors = []
+    console.error = (...args: unknown[]) => void errors.push(args)
+    try {
+      expect(await statusOf(method, target)).toBe(status)
+    } finally {
+      console.error = original
+    }
+    expect(errors).toEqual([])
   })
 })

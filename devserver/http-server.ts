@@ -55,6 +55,23 @@ function accepts(header: string | string[] | undefined, encoding: string): boole
   })
 }
 
+/**
+ * The path of a request's target, or null when it names none a client can mean: not
+ * origin-form (or an absolute http address), or with an empty segment ("//").
+ */
+export function requestPath(target: string | undefined): string | null {
+  const raw = target ?? '/'
+  let url: URL
+  try {
+    // Glued to a fixed origin, "//x" stays a path instead of naming a host.
+    url = raw.startsWith('/') ? new URL('http://localhost' + raw) : new URL(raw)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  return url.pathname.includes('//') ? null : url.pathname
+}
+
 async function serveStatic(root: string, req: IncomingMessage, urlPath: string, res: ServerResponse): Promise<void> {
   let path: string
   try {
@@ -102,9 +119,13 @@ export function startServer(opts: ServerOptions): Promise<Server> {
   const root = resolve(opts.root)
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost')
+      const path = requestPath(req.url)
+      if (path === null) {
+        res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request')
+        return
+      }
       if (opts.api && (await opts.api(req, res))) return
-      const m = /^\/tiles\/(?:(light)\/)?(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(url.pathname)
+      const m = /^\/tiles\/(?:(light)\/)?(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(path)
       if (m) {
         res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(tile(+m[2], +m[3], +m[4], m[1] ? 'light' : 'plain'))
         return
@@ -113,7 +134,7 @@ export function startServer(opts: ServerOptions): Promise<Server> {
         res.writeHead(405).end()
         return
       }
-      await serveStatic(root, req, url.pathname, res)
+      await serveStatic(root, req, path, res)
     } catch (e) {
       console.error('request failed', e)
       if (!res.headersSent) res.writeHead(500).end()

@@ -7,10 +7,13 @@
 //
 // The SVG's width and height are the size the app shows it at; the PNG holds that many
 // pixels times SCALE (LARGE_SCALE for the big backgrounds), so it stays sharp on dense screens.
+// The BACKGROUNDS, smooth colour that the first screen waits for, are drawn at twice that and
+// averaged down (which evens out the renderer's gradient noise), then kept as palette PNGs.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
+import { decodePng, encodePalettePng, halve } from './palette'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const SOURCE_DIR = join(ROOT, 'assets', 'images-src')
@@ -19,6 +22,8 @@ export const OUTPUT_DIR = join(ROOT, 'public', 'static', 'images')
 export const SCALE = 3
 export const LARGE_SCALE = 2
 const LARGE_WIDTH = 200
+/** Opaque backgrounds stored with a palette of this many colours. */
+export const BACKGROUNDS: Record<string, number> = { 'login/bg_login': 256 }
 
 export interface ImageSource {
   /** Path under the source folder with forward slashes and without ".svg", e.g. "flag/jp". */
@@ -78,20 +83,23 @@ async function main(filters: string[]): Promise<void> {
   const sources = names.map((n) => loadSource(n))
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {
-    for (const scale of new Set(sources.map((s) => s.scale))) {
+    const drawnAt = (s: ImageSource) => s.scale * (s.name in BACKGROUNDS ? 2 : 1)
+    for (const scale of new Set(sources.map(drawnAt))) {
       const context = await browser.newContext({ deviceScaleFactor: scale })
       const page = await context.newPage()
-      for (const src of sources.filter((s) => s.scale === scale)) {
+      for (const src of sources.filter((s) => drawnAt(s) === scale)) {
         await page.setViewportSize({ width: Math.ceil(src.width), height: Math.ceil(src.height) })
         await page.setContent(pageFor(src), { waitUntil: 'load' })
-        const png = await page.screenshot({
+        const shot = await page.screenshot({
           omitBackground: true,
           clip: { x: 0, y: 0, width: src.width, height: src.height },
         })
+        const colours = BACKGROUNDS[src.name]
+        const png = colours ? encodePalettePng(halve(decodePng(shot)), colours) : shot
         const out = outputPath(src.name)
         mkdirSync(dirname(out), { recursive: true })
         writeFileSync(out, png)
-        console.log(`${src.name}.png  ${src.width * scale}x${src.height * scale}`)
+        console.log(`${src.name}.png  ${src.width * src.scale}x${src.height * src.scale}  ${(png.length / 1024).toFixed(1)} KB`)
       }
       await context.close()
     }

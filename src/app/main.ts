@@ -1,15 +1,15 @@
 // The main module: runs once per start of the app.
 
-import { createApp, watchEffect } from 'vue'
+import { createApp, watch, watchEffect } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform, keepForOffline } from '@/platform'
-import { reLaunch, entryUrl } from '@/platform/nav'
+import { reLaunch, entryUrl, navState } from '@/platform/nav'
 import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from '@/services/store'
-import { createCatalogue, htmlLang } from '@/lang'
+import { createCatalogue, htmlLang, loadStartPack } from '@/lang'
 import { onLaunch, onShow, onHide, onError, startLocale, watchNetwork } from './root'
 
 async function start() {
@@ -17,7 +17,7 @@ async function start() {
   // The password must be readable synchronously once screens run.
   await platform.secure.load().catch((e) => console.warn('secure storage unavailable', e))
 
-  const catalogue = createCatalogue(startLocale())
+  const catalogue = createCatalogue(await loadStartPack(startLocale()))
   // Screen readers speak, and fonts draw Chinese and Japanese, by the document's language.
   watchEffect(() => (document.documentElement.lang = htmlLang(catalogue.locale)))
 
@@ -42,11 +42,19 @@ async function start() {
   reLaunch({ url: entryUrl() })
   syncAddressBar(window, { canOpen: () => AppService.isLogin() })
   app.mount('#app')
-  // The kit's icon font, after the first screen is up.
-  setTimeout(() => void import('vant/lib/icon/index.css'), 0)
+  // The kit's icon font (27 KB): the entry screens draw their own icons, so on a slow link it must
+  // not share the line with the first page's code; it comes once that page has shown and the
+  // document has loaded.
+  watch(() => navState.stack.some((p) => p.mounted), () => whenLoaded(() => void import('vant/lib/icon/index.css')), { once: true })
   // The worker copies the whole app: only once the page has loaded, so the first screen waits for none of it.
-  if (document.readyState === 'complete') keepForOffline()
-  else window.addEventListener('load', () => keepForOffline(), { once: true })
+  whenLoaded(() => keepForOffline())
+}
+
+/** After the document's load event, when the browser is next idle. */
+function whenLoaded(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 void start()

@@ -80,7 +80,7 @@ describe('onShow', () => {
     const en = catalogue.read('menu')
     onShow()
     expect(navState.tabTexts).toEqual([en.team, en.alarm, en.device, en.task, en.my])
-    catalogue.setLocale('cn')
+    void catalogue.setLocale('cn')
     const cn = catalogue.read('menu')
     onShow()
     expect(navState.tabTexts).toEqual([cn.team, cn.alarm, cn.device, cn.task, cn.my])

@@ -29,11 +29,11 @@ describe('MessageCatalogue', () => {
     expect(catalogue.section('menu').value).toBe(packs.fr.menu)
   })
 
-  it('answers every id from its own pack after a switch', () => {
+  it('answers every id from its own pack after a switch', async () => {
     const packs = markedPacks()
     const catalogue = createMessageCatalogue(packs, 'en')
     for (const id of LANG_IDS) {
-      expect(catalogue.setLocale(id)).toBe(true)
+      await expect(catalogue.setLocale(id)).resolves.toBe(true)
       expect(catalogue.locale).toBe(id)
       expect(catalogue.read('device').pleaseInput).toBe(`${id}:Please input `)
     }
@@ -43,7 +43,7 @@ describe('MessageCatalogue', () => {
     const catalogue = createMessageCatalogue(markedPacks(), 'en')
     const login = catalogue.section('login')
     expect(login.value.login_ok).toBe('en:Login successful')
-    catalogue.setLocale('ru')
+    void catalogue.setLocale('ru')
     expect(login.value.login_ok).toBe('ru:Login successful')
     expect(catalogue.section('login')).toBe(login)
   })
@@ -58,7 +58,7 @@ describe('MessageCatalogue', () => {
     })
     const wrapper = mount(Screen)
     expect(wrapper.text()).toBe('en:Team')
-    catalogue.setLocale('jp')
+    void catalogue.setLocale('jp')
     await nextTick()
     expect(wrapper.text()).toBe('jp:Team')
     wrapper.unmount()
@@ -87,32 +87,65 @@ describe('MessageCatalogue', () => {
     expect(catalogue.read('menu')).toBe(packs.en.menu)
   })
 
-  it.each(['', 'de', 'KR', 'zh-CN', 'constructor', '__proto__'])('ignores a switch to the unknown id %j', (id) => {
+  it.each(['', 'de', 'KR', 'zh-CN', 'constructor', '__proto__'])('ignores a switch to the unknown id %j', async (id) => {
     const packs = markedPacks()
     const catalogue = createMessageCatalogue(packs, 'kr')
     const menu = catalogue.section('menu')
-    expect(catalogue.setLocale(id)).toBe(false)
+    await expect(catalogue.setLocale(id)).resolves.toBe(false)
     expect(catalogue.locale).toBe('kr')
     expect(menu.value).toBe(packs.kr.menu)
   })
 })
 
 describe('the app catalogue', () => {
-  it('is created over the nine built-in packs and then shared', async () => {
+  // A fresh copy of the module, with no pack at hand: each comes by its own import.
+  async function freshApp() {
     vi.resetModules()
-    const lang = await import('./index')
-    const { PACKS } = await import('./packs')
+    return { lang: await import('./index'), PACKS: (await import('./packs')).PACKS }
+  }
+
+  it('is created over the start pack, loads another on a switch, and is shared', async () => {
+    const { lang, PACKS } = await freshApp()
     expect(() => lang.getCatalogue()).toThrow(/createCatalogue/)
 
-    const catalogue = lang.createCatalogue('')
+    const catalogue = lang.createCatalogue(await lang.loadStartPack(''))
     expect(lang.getCatalogue()).toBe(catalogue)
     expect(catalogue.locale).toBe('en')
 
     const settings = lang.useSection('settings')
-    expect(settings.value).toBe(PACKS.en.settings)
-    catalogue.setLocale('pt')
-    expect(settings.value).toBe(PACKS.pt.settings)
-    expect(lang.getCatalogue().read('doc')).toBe(PACKS.pt.doc)
+    expect(settings.value).toEqual(PACKS.en.settings)
+    const switching = catalogue.setLocale('pt')
+    // Until the pack has come, every read stays in the language shown.
+    expect(catalogue.locale).toBe('en')
+    await expect(switching).resolves.toBe(true)
+    expect(settings.value).toEqual(PACKS.pt.settings)
+    expect(lang.getCatalogue().read('doc')).toEqual(PACKS.pt.doc)
+  })
+
+  it.each([
+    [null, 'en'],
+    ['de', 'en'],
+    ['ru', 'ru'],
+    ['ar', 'ar'],
+  ])('starts with the stored language %j in %s', async (stored, id) => {
+    const { lang, PACKS } = await freshApp()
+    const catalogue = lang.createCatalogue(await lang.loadStartPack(stored))
+    expect(catalogue.locale).toBe(id)
+    expect(catalogue.read('menu')).toEqual(PACKS[id as LangId].menu)
+  })
+
+  it('applies only the last of two quick choices, whichever pack comes first', async () => {
+    const { lang, PACKS } = await freshApp()
+    const catalogue = lang.createCatalogue(await lang.loadStartPack('en'))
+    const first = catalogue.setLocale('jp')
+    const second = catalogue.setLocale('fr')
+    await expect(Promise.all([first, second])).resolves.toEqual([false, true])
+    expect(catalogue.locale).toBe('fr')
+    // A choice back to a pack at hand applies at once and overtakes one still loading.
+    const late = catalogue.setLocale('kr')
+    await expect(catalogue.setLocale('fr')).resolves.toBe(true)
+    await expect(late).resolves.toBe(false)
+    expect(catalogue.read('login')).toEqual(PACKS.fr.login)
   })
 })
 

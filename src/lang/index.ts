@@ -1,10 +1,12 @@
-// The app's one message catalogue. The main module creates it with the stored
-// language before the root mounts; screens then read their sections through
-// `useSection`, scripts through `getCatalogue().read`.
+// The app's one message catalogue. The main module loads the stored language's pack
+// and creates the catalogue before the root mounts; screens then read their sections
+// through `useSection`, scripts through `getCatalogue().read`. English, the language of
+// a first start and the one to fall back on, comes with the app; every other pack is a
+// file of its own, fetched when its language is first wanted.
 import type { ComputedRef } from 'vue'
-import { createMessageCatalogue, type MessageCatalogue } from './catalogue'
-import { PACKS } from './packs'
-import type { Section, SectionName } from './types'
+import { createMessageCatalogue, isLangId, DEFAULT_LANG, type MessageCatalogue, type PackTable } from './catalogue'
+import type { LangId, LangPack, Section, SectionName } from './types'
+import en from './en'
 
 export { DEFAULT_LANG, isLangId, type MessageCatalogue } from './catalogue'
 export { LANGUAGES, htmlLang, type Language } from './languages'
@@ -12,9 +14,45 @@ export { LANG_IDS, SECTION_KEYS, type LangId, type LangPack, type Section, type 
 
 let installed: MessageCatalogue | null = null
 
-/** Creates the app's catalogue over the nine built-in packs and installs it. */
+type PackModule = Promise<{ default: LangPack }>
+const LOADERS: Record<Exclude<LangId, 'en'>, () => PackModule> = {
+  cn: () => import('./cn'),
+  es: () => import('./es'),
+  fr: () => import('./fr'),
+  jp: () => import('./jp'),
+  kr: () => import('./kr'),
+  ru: () => import('./ru'),
+  pt: () => import('./pt'),
+  ar: () => import('./ar'),
+}
+
+const loaded: PackTable = { en }
+
+/** Fetches the pack of `id` unless it is at hand; answers whether it is. */
+export async function loadPack(id: LangId): Promise<boolean> {
+  if (id === 'en' || loaded[id]) return true
+  try {
+    loaded[id] = (await LOADERS[id]()).default
+    return true
+  } catch (e) {
+    console.warn(`language pack ${id} unavailable`, e)
+    return false
+  }
+}
+
+/** Hands packs already at hand to the catalogue (all nine, in unit tests). */
+export function providePacks(packs: PackTable): void {
+  Object.assign(loaded, packs)
+}
+
+/** Loads the start language's pack; English when that is unknown or cannot load. */
+export async function loadStartPack(startLang: string | null | undefined): Promise<LangId> {
+  return isLangId(startLang) && (await loadPack(startLang)) ? startLang : DEFAULT_LANG
+}
+
+/** Creates the app's catalogue over the packs at hand and installs it. */
 export function createCatalogue(startLang: string | null | undefined): MessageCatalogue {
-  installed = createMessageCatalogue(PACKS, startLang)
+  installed = createMessageCatalogue(loaded, startLang, loadPack)
   return installed
 }
 

@@ -77,3 +77,29 @@ test('served like a production web app: precompressed, cached by hash, installab
   expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512'])
   for (const icon of icons) expect((await page.request.get(icon.src)).status()).toBe(200)
 })
+
+// Each file that the login screen needs and the document does not name costs a round trip more.
+test.describe('the login screen comes with the files that index.html names', () => {
+  for (const [lang, later] of [
+    ['en', []],
+    ['fr', [/\/assets\/fr-[\w-]+\.js$/]],
+  ] as const) {
+    test(`in ${lang}`, async ({ page }) => {
+      await page.goto('/')
+      await page.evaluate((l) => localStorage.setItem('nelo_lang', JSON.stringify(l)), lang)
+      const fetched = new Set<string>()
+      page.on('request', (r) => {
+        // The kit's icon font comes after the screen on purpose.
+        if (/\/assets\/.+\.(js|css)$/.test(r.url()) && !/\/assets\/icon-[\w-]+\.css$/.test(r.url())) fetched.add(new URL(r.url()).pathname)
+      })
+      await page.goto('/')
+      await expect(page.locator('.cv-login button[type="submit"]')).toBeVisible()
+      const html = await (await page.request.get('/')).text()
+      const named = new Set([...html.matchAll(/(?:src|href)="\.(\/assets\/[^"]+)"/g)].map((m) => m[1]))
+      expect(named.size).toBeGreaterThan(5)
+      const unnamed = [...fetched].filter((f) => !named.has(f))
+      expect(unnamed).toHaveLength(later.length)
+      later.forEach((re, i) => expect(unnamed[i]).toMatch(re))
+    })
+  }
+})

@@ -50,7 +50,7 @@ describe('registration', () => {
   it('sends the mail of the language current at submission; "200" as text counts; relaunches the login 2000 ms later', async () => {
     reply('200')
     const w = mount(Signup)
-    getCatalogue().setLocale('fr')
+    void getCatalogue().setLocale('fr')
     await fill(w, ['a@b.co', 'Nick', 'CORV', 'pw'])
     await submit(w)
     const fr = getCatalogue().read('signup')

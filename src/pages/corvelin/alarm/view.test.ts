@@ -101,7 +101,7 @@ describe('alarm details', () => {
 
   it('the dialog buttons keep the language of the moment the page opened', async () => {
     const { wrapper } = await open({ getAlarmInfo: () => detail })
-    getCatalogue().setLocale('fr')
+    void getCatalogue().setLocale('fr')
     await wrapper.find('.cv-alarmview__delete').trigger('click')
     expect(wrapper.find('.van-dialog__cancel').text()).toBe('Cancel')
     expect(wrapper.find('.van-dialog__confirm').text()).toBe('Confirm')

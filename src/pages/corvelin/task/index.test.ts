@@ -237,7 +237,7 @@ describe('Task tab', () => {
 
   it('keeps the dialog texts of the language it was created in', async () => {
     const { wrapper, vm } = await open()
-    getCatalogue().setLocale('fr')
+    void getCatalogue().setLocale('fr')
     vm.editTask(1)
     await flushPromises()
     expect(sheetButtons().map((b) => b.textContent?.trim())).toEqual(['Done', 'Pending', 'Cancel'])
