@@ -7,6 +7,7 @@ import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
 import { PAGE } from '@/pagePaths'
 import { BRAND_COLOR } from '@/brand'
+import { TOAST_DEFAULT_MS } from './toastDurations'
 
 export const LOGIN_PAGE = PAGE.login
 export const NETWORK_ERROR = 'Network error, please try it later~'
@@ -71,7 +72,7 @@ function resolvePageUrl(url: string): string {
 }
 
 function toast(text?: string | null, duration?: number | null, success?: boolean, mask?: boolean): void {
-  platform.feedback.toast({ title: text || '出错啦~', duration: duration || 2000, icon: success ? 'success' : 'none', ...(mask ? { mask: true } : {}) })
+  platform.feedback.toast({ title: text || '出错啦~', duration: duration || TOAST_DEFAULT_MS, icon: success ? 'success' : 'none', ...(mask ? { mask: true } : {}) })
 }
 
 /** The page that showed the loading indicator: closing it hides the indicator. */
