@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 import { startServer } from '../devserver/http-server'
 import { createApi } from '../devserver/api'
 import { DEMO_LOGIN } from '../devserver/seeds/people'
+import { BRAND_COLOR } from '../src/brand'
 
 export interface Bench {
   origin: string
@@ -90,7 +91,7 @@ function serveBare(context: BrowserContext): void {
   const at = []
   for (const t of body.data) {
     if (!t.lat) continue
-    L.circleMarker([t.lat, t.lng], { radius: 14, color: '#fff', weight: 2, fillColor: t.targetType === 2 ? '#19be6b' : '#5677fc', fillOpacity: 1 }).addTo(map)
+    L.circleMarker([t.lat, t.lng], { radius: 14, color: '#fff', weight: 2, fillColor: t.targetType === 2 ? '#19be6b' : '${BRAND_COLOR}', fillOpacity: 1 }).addTo(map)
     at.push([t.lat, t.lng])
   }
   map.fitBounds(at, { animate: false })
@@ -126,7 +127,7 @@ function play() {
     const stretch = next > 0 ? [[points[next - 1].lat, points[next - 1].lng]] : []
     while (next < points.length && points[next].utc <= end) {
       const p = points[next++]
-      L.circleMarker([p.lat, p.lng], { radius: 14, color: '#fff', weight: 2, fillColor: '#5677fc', fillOpacity: 1 }).addTo(map)
+      L.circleMarker([p.lat, p.lng], { radius: 14, color: '#fff', weight: 2, fillColor: '${BRAND_COLOR}', fillOpacity: 1 }).addTo(map)
       stretch.push([p.lat, p.lng])
       drawn++
     }

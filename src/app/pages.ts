@@ -6,6 +6,7 @@ import { configureNav, type RouteEntry, type TabBarItem } from '@/platform/nav'
 import { configureNetworkTimeouts } from '@/platform/http'
 import { createPageLoader } from './pageLoader'
 import { PAGE, pagePathOf } from '@/pagePaths'
+import { BRAND_COLOR } from '@/brand'
 
 export const appIdentity = {
   name: 'Corvelin',
@@ -13,7 +14,7 @@ export const appIdentity = {
   versionCode: 280,
   description: 'Corvelin is a tracking app',
   permissions: ['push', 'location', 'camera'],
-  statusBar: { style: 'light', background: '#5677FC' },
+  statusBar: { style: 'light', background: BRAND_COLOR },
   safeArea: { background: '#FFFFFF' },
 } as const
 
@@ -89,7 +90,7 @@ export function findRoute(route: string): RouteEntry | undefined {
 }
 
 export const windowDefaults = {
-  navigationBarBackgroundColor: '#5677FC',
+  navigationBarBackgroundColor: BRAND_COLOR,
   navigationBarTextStyle: 'white',
   backgroundColor: '#fafafa',
 } as const

@@ -6,13 +6,15 @@ import { forPage, navigateTo, onPageClose, pageOfWork, reLaunch, top, type PageI
 import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
 import { PAGE } from '@/pagePaths'
+import { BRAND_COLOR } from '@/brand'
+import { TOAST_DEFAULT_MS } from './toastDurations'
 
 export const LOGIN_PAGE = PAGE.login
 export const NETWORK_ERROR = 'Network error, please try it later~'
 export const SESSION_TIMEOUT = 'Session is timeout, please login again'
 const EXT_NETWORK_ERROR = '网络不给力，请稍后再试~'
 const CANCEL_COLOR = '#555'
-const CONFIRM_COLOR = '#5677fc'
+const CONFIRM_COLOR = BRAND_COLOR
 
 /** Handle of the pending delayed-loading timer, shared by every request. */
 let delayed: ReturnType<typeof setTimeout> | null = null
@@ -70,7 +72,7 @@ function resolvePageUrl(url: string): string {
 }
 
 function toast(text?: string | null, duration?: number | null, success?: boolean, mask?: boolean): void {
-  platform.feedback.toast({ title: text || '出错啦~', duration: duration || 2000, icon: success ? 'success' : 'none', ...(mask ? { mask: true } : {}) })
+  platform.feedback.toast({ title: text || '出错啦~', duration: duration || TOAST_DEFAULT_MS, icon: success ? 'success' : 'none', ...(mask ? { mask: true } : {}) })
 }
 
 /** The page that showed the loading indicator: closing it hides the indicator. */

@@ -5,10 +5,11 @@
 // from a sprite that already holds them.
 
 import { TILE } from './canvasLayer'
+import { BRAND_COLOR } from '@/brand'
 
 export type MarkerStyle = 'marker-icon' | 'markerg-icon'
 
-export const MARKER_COLOURS: Record<MarkerStyle, string> = { 'marker-icon': '#5677fc', 'markerg-icon': '#19be6b' }
+export const MARKER_COLOURS: Record<MarkerStyle, string> = { 'marker-icon': BRAND_COLOR, 'markerg-icon': '#19be6b' }
 
 /** The styles by number, as markers keep them. */
 export const MARKER_STYLES: readonly MarkerStyle[] = ['marker-icon', 'markerg-icon']
