@@ -4,7 +4,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { request, type IncomingHttpHeaders, type Server } from 'node:http'
 import { startServer } from './http-server'
 import { createApi, parseCorsOrigins, type ApiOptions } from './api'
-import { DEMO_LOGIN } from './data'
+import { DEMO_LOGIN } from './seeds/people'
 
 const APP = 'http://app.example:8080'
 const OTHER = 'http://other.example'
