@@ -113,7 +113,7 @@ function answerDay(page: Page, n: number, map: string): { answered: Promise<void
 
 /**
  * The day played on a page whose clock is about to start: 120 ticks with it stopped, then
- * `play()`, then the day from three minutes before its first point to its end (1443 ticks),
+ * `play()`, then the day from its start (its first point comes in its first minute) to its end (1440 ticks),
  * measured in three blocks.
  */
 async function playBlocks(page: Page, map: string, n: number, play: () => Promise<void>, whole = true): Promise<Omit<Day, 'points'>> {
@@ -139,7 +139,7 @@ async function playBlocks(page: Page, map: string, n: number, play: () => Promis
   if (whole) {
     await ticks(720 - 2 * BLOCK)
     mid = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
-    await ticks(1443 - 720 - BLOCK)
+    await ticks(1440 - 720 - BLOCK)
     last = (await scriptMs(cdp, () => ticks(BLOCK))) / BLOCK - idle
   }
   const drawn = await page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-markers') ?? '?', map)
@@ -161,7 +161,7 @@ async function playDay(page: Page, n: number): Promise<Day & { size: { width: nu
   await open.click()
   await reply.answered
   const view = page.locator('.cv-page:visible .cv-play')
-  await view.locator('.cv-play__clock').filter({ hasText: '-00:03' }).waitFor()
+  await view.locator('.cv-play__clock').filter({ hasText: '00:00' }).waitFor()
   const box = (await view.locator(MAP).boundingBox())!
   const played = await playBlocks(page, MAP, n, () => view.getByRole('button', { name: 'Play' }).click())
   return { points: reply.points(), size: { width: Math.round(box.width), height: Math.round(box.height) }, ...played }
