@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { CDPSession, Page } from '@playwright/test'
-import { DEMO, api, field, keepToStandIn, loginByHand, resetServer } from './helpers'
+import { DEMO, api, field, keepToStandIn, loginByHand, resetServer, teamCardsInView } from './helpers'
 
 const NETWORK_ERROR = 'Network error, please try it later~'
 const TEAM = /#\/pages\/corvelin\/team\/index$/
@@ -167,18 +167,6 @@ test('a Team refresh without a connection keeps the cards and markers, with the 
 test.describe('the Team cards under a finger', () => {
   test.use({ hasTouch: true })
 
-  /** The numbers of the cards the user sees in the carousel's box, top to bottom. */
-  const cardsInView = (page: Page) =>
-    shown(page)
-      .locator('.cv-team__cards')
-      .evaluate((box) => {
-        const b = box.getBoundingClientRect()
-        return [...box.querySelectorAll<HTMLElement>('.cv-card')]
-          .map((c) => ({ r: c.getBoundingClientRect(), i: Number(c.dataset.index) }))
-          .filter(({ r }) => r.top >= b.top - 1 && r.bottom <= b.bottom + 1)
-          .sort((a, b2) => a.r.top - b2.r.top)
-          .map(({ i }) => i)
-      })
 
   const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
@@ -194,7 +182,7 @@ test.describe('the Team cards under a finger', () => {
     await loginByHand(page)
     await expect(page).toHaveURL(TEAM)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('vendra_token') ?? 'null') as string)
-    await expect.poll(() => cardsInView(page)).toEqual([1, 2, 3])
+    await expect.poll(() => teamCardsInView(page)).toEqual([1, 2, 3])
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     const cdp = await page.context().newCDPSession(page)
 
@@ -202,12 +190,12 @@ test.describe('the Team cards under a finger', () => {
     const name = (await cards(page).nth(1).locator('.cv-card__name').boundingBox())!
     await touch(cdp, 'touchStart', name.x + 5, name.y + 5)
     await page.clock.runFor(12_000)
-    expect(await cardsInView(page)).toEqual([1, 2, 3])
+    expect(await teamCardsInView(page)).toEqual([1, 2, 3])
     await touch(cdp, 'touchEnd')
     await page.clock.runFor(4900)
-    expect(await cardsInView(page)).toEqual([1, 2, 3])
+    expect(await teamCardsInView(page)).toEqual([1, 2, 3])
     await page.clock.runFor(600)
-    await expect.poll(() => cardsInView(page)).toEqual([2, 3, 4])
+    await expect.poll(() => teamCardsInView(page)).toEqual([2, 3, 4])
 
     // Swipes that start on a card's Playback button move the cards by one and open nothing; down
     // from the first card the last one comes on top.
@@ -221,12 +209,12 @@ test.describe('the Team cards under a finger', () => {
     ] as const) {
       await swipe(cdp, b.x + b.width / 2, b.y + b.height / 2, dy)
       await page.clock.runFor(500)
-      await expect.poll(() => cardsInView(page)).toEqual(view)
+      await expect.poll(() => teamCardsInView(page)).toEqual(view)
     }
     await expect(page).toHaveURL(TEAM)
     await expect(page.locator('.cv-page')).toHaveCount(1)
     // And it goes on by itself, 5 s after the last swipe.
     await page.clock.runFor(4600)
-    await expect.poll(() => cardsInView(page)).toEqual([1, 2, 3])
+    await expect.poll(() => teamCardsInView(page)).toEqual([1, 2, 3])
   })
 })

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
+import { api, loginByHand, resetServer, toast, keepToStandIn, teamCardsInView } from './helpers'
 import { canvasColourAt, DISC_ABOVE, MARKER_BLUE, MARKER_GREEN, screenPoint } from './mapScreen'
 
 interface TargetRow {
@@ -40,18 +40,6 @@ const cards = (page: Page) => team(page).locator('.cv-card:not(.cv-card--copy)')
 /** The card of the `i`-th target of the reply. */
 const cardOf = (page: Page, i: number) => team(page).locator(`.cv-card:not(.cv-card--copy)[data-index="${i + 1}"]`)
 
-/** The numbers of the cards the user sees in the carousel's box, top to bottom. */
-const cardsInView = (page: Page) =>
-  team(page)
-    .locator('.cv-team__cards')
-    .evaluate((box) => {
-      const b = box.getBoundingClientRect()
-      return [...box.querySelectorAll<HTMLElement>('.cv-card')]
-        .map((c) => ({ r: c.getBoundingClientRect(), i: Number(c.dataset.index) }))
-        .filter(({ r }) => r.top >= b.top - 1 && r.bottom <= b.bottom + 1)
-        .sort((a, b2) => a.r.top - b2.r.top)
-        .map(({ i }) => i)
-    })
 
 /**
  * Lets the carousel run once round (the page's clock paused and moved by the test): at each
@@ -63,7 +51,7 @@ async function walkCarousel(page: Page, n: number): Promise<Map<number, { name: 
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   for (let k = 0; k <= n; k++) {
     const expected = [0, 1, 2].map((j) => ((k + j) % n) + 1)
-    await expect.poll(() => cardsInView(page)).toEqual(expected)
+    await expect.poll(() => teamCardsInView(page)).toEqual(expected)
     expect(await team(page).locator('.cv-card').count()).toBeLessThanOrEqual(4)
     const card = team(page).locator(`.cv-card[data-index="${expected[0]}"]`).first()
     seen.set(expected[0], { name: await card.locator('.cv-card__name').innerText(), buttons: await card.locator('.cv-card__btn').count() })
