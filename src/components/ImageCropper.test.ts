@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type Cropper from 'cropperjs'
 import { platform } from '@/platform'
+import { createCatalogue, getCatalogue } from '@/lang'
 import type { FakePlatform } from '@support/platformFakes'
 import ImageCropper, { type CropResult } from './ImageCropper.vue'
 
@@ -31,6 +32,7 @@ function fakeLib() {
 let box = { width: 0, height: 0 }
 let observed: (() => void)[] = []
 beforeEach(() => {
+  createCatalogue('en')
   box = { width: 0, height: 0 }
   observed = []
   vi.stubGlobal(
@@ -125,5 +127,13 @@ describe('image cropper', () => {
     await flushPromises()
     await w.find('.cv-cropper__ok').trigger('click')
     expect(w.emitted('cropper')).toBeUndefined()
+  })
+
+  it('names its tick button in the current language, and anew when the language changes', async () => {
+    const w = mount(ImageCropper, { props: { src: '', load: fakeLib().load } })
+    expect(w.find('.cv-cropper__ok').attributes('aria-label')).toBe('Confirm')
+    getCatalogue().setLocale('ru')
+    await flushPromises()
+    expect(w.find('.cv-cropper__ok').attributes('aria-label')).toBe('Подтвердить')
   })
 })

@@ -269,6 +269,7 @@ const pack: LangPack = {
     samples: 'عدد القياسات',
     lowest: 'الأدنى',
     highest: 'الأعلى',
+    photo: 'صورة',
   },
 }
 

@@ -268,6 +268,7 @@ const pack: LangPack = {
     samples: '样本数',
     lowest: '最低',
     highest: '最高',
+    photo: '照片',
   },
 }
 

@@ -226,6 +226,7 @@ const QUOTED: QuotedRow[] = [
   ['access', 'samples', 'Samples'],
   ['access', 'lowest', 'Lowest'],
   ['access', 'highest', 'Highest'],
+  ['access', 'photo', 'Photo'],
 ]
 
 quotedRows(en, QUOTED)
@@ -247,7 +248,7 @@ documentForm(en, [
 it('quotes every short text, and only the two mail bodies and the four documents are not', () => {
   const quoted = QUOTED.map(([section, key]) => `${section}.${key}`)
   expect([...quoted, ...MAILS, ...DOCS].sort()).toEqual(entriesOf(en).map(([where]) => where).sort())
-  expect(quoted).toHaveLength(222)
+  expect(quoted).toHaveLength(223)
 })
 
 it('holds no apostrophe or backslash in any text', () => {

@@ -269,6 +269,7 @@ const pack: LangPack = {
     samples: 'Samples',
     lowest: 'Lowest',
     highest: 'Highest',
+    photo: 'Photo',
   },
 }
 

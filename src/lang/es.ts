@@ -268,6 +268,7 @@ const pack: LangPack = {
     samples: 'Muestras',
     lowest: 'Mínimo',
     highest: 'Máximo',
+    photo: 'Foto',
   },
 }
 

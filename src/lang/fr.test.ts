@@ -46,9 +46,9 @@ describe('the French pack', () => {
     expect(fr.device.pleaseInput + 'SOS1').toBe('Veuillez entrerSOS1')
   })
 
-  it('shares with English only IMEI, FOTA, LOG and the three device words', () => {
+  it('shares with English only IMEI, FOTA, LOG, the three device words and the word photo', () => {
     expect(sameAsEnglish(fr)).toEqual([
-      'verification.imei', 'device.photos', 'device.position', 'device.fota', 'device.log', 'device.message',
+      'verification.imei', 'device.photos', 'device.position', 'device.fota', 'device.log', 'device.message', 'access.photo',
     ])
   })
 

@@ -268,6 +268,7 @@ const pack: LangPack = {
     samples: 'Mesures',
     lowest: 'Minimum',
     highest: 'Maximum',
+    photo: 'Photo',
   },
 }
 

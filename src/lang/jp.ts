@@ -266,6 +266,7 @@ const pack: LangPack = {
     samples: '件数',
     lowest: '最低',
     highest: '最高',
+    photo: '写真',
   },
 }
 

@@ -266,6 +266,7 @@ const pack: LangPack = {
     samples: '측정 수',
     lowest: '최저',
     highest: '최고',
+    photo: '사진',
   },
 }
 

@@ -267,6 +267,7 @@ const pack: LangPack = {
     samples: 'Amostras',
     lowest: 'Mínimo',
     highest: 'Máximo',
+    photo: 'Foto',
   },
 }
 

@@ -269,6 +269,7 @@ const pack: LangPack = {
     samples: 'Измерений',
     lowest: 'Минимум',
     highest: 'Максимум',
+    photo: 'Фото',
   },
 }
 

@@ -21,7 +21,7 @@ export const SECTION_KEYS = {
   doc: ['help', 'about', 'userterms', 'privacy', 'return'],
   pageload: ['fail', 'retry'],
   // Names of the controls that show only a picture, read out by screen readers.
-  access: ['back', 'home', 'show_all', 'refresh', 'indoor', 'geofences', 'check_now', 'pick_date', 'battery', 'close', 'decrease', 'increase', 'language', 'previous_month', 'next_month', 'play', 'pause', 'stop', 'forward', 'backward', 'upload', 'samples', 'lowest', 'highest'],
+  access: ['back', 'home', 'show_all', 'refresh', 'indoor', 'geofences', 'check_now', 'pick_date', 'battery', 'close', 'decrease', 'increase', 'language', 'previous_month', 'next_month', 'play', 'pause', 'stop', 'forward', 'backward', 'upload', 'samples', 'lowest', 'highest', 'photo'],
 } as const
 
 export type SectionName = keyof typeof SECTION_KEYS

@@ -7,6 +7,12 @@ export interface PickOptions {
   camera?: boolean
 }
 
+/** What a screen reader says for the preview's picture and for its backdrop, which closes it. */
+export interface PreviewNames {
+  picture: string
+  close: string
+}
+
 export interface PickedFile {
   /** A local address of the file (an object URL). */
   path: string
@@ -18,7 +24,7 @@ export interface Media {
   pick(opts: PickOptions): Promise<PickedFile | null>
   /** Re-encodes an image as JPEG, no larger than maxSide pixels, and gives its local address. */
   compressImage(path: string, quality?: number, maxSide?: number): Promise<string>
-  previewImage(urls: string[], current?: number): void
+  previewImage(urls: string[], current?: number, names?: PreviewNames): void
   readAsDataUrl(path: string): Promise<string>
   /** Saves a downloaded file and opens it with the system. */
   saveAndOpen(blob: Blob, name: string): void
@@ -61,10 +67,19 @@ export function browserMedia(): Media {
       const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality))
       return blob ? URL.createObjectURL(blob) : path
     },
-    previewImage(urls, current = 0) {
+    previewImage(urls, current = 0, names) {
       void import('vant').then(async ({ showImagePreview }) => {
         await import('vant/es/image-preview/style')
-        showImagePreview({ images: urls, startPosition: current })
+        // The kit's preview takes no names: they are set on its elements as it draws them.
+        const name = () => {
+          if (!names) return
+          for (const el of document.querySelectorAll('.van-image-preview__overlay')) el.setAttribute('aria-label', names.close)
+          for (const el of document.querySelectorAll('.van-image-preview__image img')) el.setAttribute('alt', names.picture)
+        }
+        const drawing = names ? new MutationObserver(name) : null
+        drawing?.observe(document.body, { childList: true, subtree: true })
+        showImagePreview({ images: urls, startPosition: current, onClose: () => drawing?.disconnect() })
+        name()
       })
     },
     async readAsDataUrl(path) {

@@ -3,6 +3,7 @@
 // login form and the My list worked with the keyboard alone.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { encodePng } from '../../devserver/png'
 import { DEMO, api, loginByHand, resetServer } from './helpers'
 import { restartInLanguage, type LanguageId } from '../support/layout'
 import { axeFailures, beyondAllowed, countByRule, type Failure } from '../support/access'
@@ -32,10 +33,10 @@ async function tab(page: Page, i: number): Promise<void> {
   await shown(page).locator('.cv-tabbar__item').nth(i).click()
 }
 
-/** A target with an indoor position, and one with every health reading. */
+/** A target with an indoor position, and a watch's IMEI. */
 async function demoTargets(request: APIRequestContext) {
   const { data: login } = await api<{ token: string }>(request, 'login', { username: DEMO.username, password: DEMO.password, clientId: '' })
-  const { data: rows } = await api<{ id: number }[]>(request, 'listTarget', { userId: 0, type: 1 }, login.token)
+  const { data: rows } = await api<{ id: number; imei: string }[]>(request, 'listTarget', { userId: 0, type: 1 }, login.token)
   let indoor: number | undefined
   for (const t of rows) {
     const { data: place } = await api<unknown>(request, 'getGeoLocationLK', { targetId: t.id }, login.token)
@@ -45,7 +46,24 @@ async function demoTargets(request: APIRequestContext) {
     }
   }
   if (indoor === undefined) throw new Error('the demo data has no target with an indoor position')
-  return { indoor }
+  return { indoor, imei: rows[0].imei }
+}
+
+type Targets = Awaited<ReturnType<typeof demoTargets>>
+
+/** A small picture for the croppers. */
+const PICTURE = { name: 'p.png', mimeType: 'image/png', buffer: encodePng(120, 90, (x, y) => [x * 2, 90, y * 2]) }
+
+/** Taps `opener` and hands the file chooser it opens the picture. */
+async function pickPicture(page: Page, opener: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).locator(opener).click()
+  await (await chooser).setFiles(PICTURE)
+}
+
+async function cropperShown(page: Page): Promise<void> {
+  await expect(shown(page).locator('.cropper-crop-box')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 }
 
 async function closePicker(page: Page): Promise<void> {
@@ -58,7 +76,7 @@ async function closePicker(page: Page): Promise<void> {
 type State = [name: string, reach: (page: Page) => Promise<void>]
 
 /** The screens before login, each reached from the one before. */
-const ENTRY: State[] = [
+const entry = (targets: Targets): State[] => [
   ['login', async (page) => void (await expect(shown(page).locator('.cv-login')).toBeVisible())],
   ['login language list', async (page) => {
     await shown(page).locator('.cv-lang__button').click()
@@ -76,7 +94,12 @@ const ENTRY: State[] = [
     await shown(page).locator('.cv-account__link').nth(0).click()
     await expect(page).toHaveURL(/login\/signup$/)
   }],
+  ['signup language list', async (page) => {
+    await shown(page).locator('.cv-lang__button').click()
+    await expect(shown(page).locator('.cv-lang__list')).toBeVisible()
+  }],
   ['password', async (page) => {
+    await shown(page).locator('.cv-lang__button').click()
     await page.goBack()
     await shown(page).locator('.cv-account__link').nth(1).click()
     await expect(page).toHaveURL(/login\/password$/)
@@ -86,6 +109,11 @@ const ENTRY: State[] = [
     await shown(page).locator('.cv-account__link').nth(2).click()
     await expect(page).toHaveURL(/search\/index$/)
   }],
+  ['imei result', async (page) => {
+    await shown(page).locator('input[name="imei"]').fill(targets.imei)
+    await shown(page).locator('.cv-account__submit').click()
+    await expect(shown(page).locator('.cv-imei')).toBeVisible()
+  }],
   ['agreement', async (page) => {
     await page.goBack()
     await shown(page).locator('.cv-login__agreement').click()
@@ -94,7 +122,7 @@ const ENTRY: State[] = [
 ]
 
 /** The screens after login, each reached from the one before; the tour starts on the Team tab. */
-const inside = (targets: { indoor: number }): State[] => [
+const inside = (targets: Targets): State[] => [
   ['team', async (page) => void (await expect(shown(page).locator('.cv-card').first()).toBeVisible())],
   ['calendar', async (page) => {
     const card = shown(page).locator('.cv-card:not(.cv-card--copy)').filter({ has: page.locator('.cv-card__btn') }).first()
@@ -127,7 +155,13 @@ const inside = (targets: { indoor: number }): State[] => [
     await expect(page).toHaveURL(/alarm\/view$/)
     await expect(shown(page).locator('.cv-alarmview__card')).toBeVisible()
   }],
+  ['alarm indoor position', async (page) => {
+    await shown(page).locator('.cv-alarmview__home').click()
+    await expect(page).toHaveURL(/alarm\/indoor$/)
+    await expect(shown(page).locator('.cv-indoor__card')).toBeVisible()
+  }],
   ['alarm delete dialog', async (page) => {
+    await back(page)
     await shown(page).locator('.cv-alarmview__delete').click()
     await expect(page.locator('.cv-alarmview__dialog')).toBeVisible()
   }],
@@ -209,6 +243,49 @@ const inside = (targets: { indoor: number }): State[] => [
     await shown(page).locator('.cv-my__entry[data-entry="delUser"]').click()
     await expect(page.locator('.van-dialog:visible')).toBeVisible()
   }],
+  ['avatar cropper', async (page) => {
+    await page.locator('.van-dialog:visible .van-dialog__cancel').click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await pickPicture(page, '.cv-my__avatar')
+    await expect(page).toHaveURL(/my\/cropper$/)
+    await cropperShown(page)
+  }],
+  // Nothing in the app leaves a picture for the alarm photo: opened by its address, it has none.
+  ['alarm photo cropper', async (page) => {
+    await back(page)
+    await open(page, '/pages/corvelin/alarm/cropper')
+    await expect(shown(page).locator('.cv-cropper')).toBeVisible()
+  }],
+  ['location picker', async (page) => {
+    await back(page)
+    await open(page, '/pages/index/maps/maps')
+    await expect(shown(page).locator('.cv-maps .leaflet-container')).toBeVisible()
+  }],
+  ['target photo cropper', async (page) => {
+    await back(page)
+    await page.evaluate(() => localStorage.setItem('nelo_targetId', '1'))
+    await open(page, '/pages/corvelin/device/photos?id=1')
+    await pickPicture(page, '.cv-photos__upload')
+    await expect(page).toHaveURL(/device\/cropper\?id=1&src=blob/)
+    await cropperShown(page)
+  }],
+  ['cut photo preview', async (page) => {
+    await shown(page).locator('.cv-cropper__ok').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+  }],
+  ['photos after the cut', async (page) => {
+    await expect(page).toHaveURL(/device\/photos/, { timeout: 10_000 })
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(shown(page).locator('.cv-navbar__home')).toBeVisible()
+  }],
+  ['login after logout', async (page) => {
+    await shown(page).locator('.cv-navbar__home').click()
+    await expect(page).toHaveURL(TEAM)
+    await tab(page, 4)
+    await shown(page).locator('.cv-my__entry[data-entry="logout"]').click()
+    await expect(page).toHaveURL(/login\/login$/)
+    await expect(shown(page).locator('.cv-login')).toBeVisible()
+  }],
 ]
 
 async function audit(page: Page, name: string, into: Record<string, Failure[]>): Promise<void> {
@@ -220,20 +297,23 @@ async function audit(page: Page, name: string, into: Record<string, Failure[]>):
 function report(lang: string, all: Record<string, Failure[]>): Failure[] {
   const flat = Object.values(all).flat()
   const pairs = [...new Set(flat.filter((f) => f.rule === 'color-contrast').map((f) => f.pair))]
-  if (process.env.ACCESS_REPORT) console.log(JSON.stringify({ lang, states: Object.keys(all).length, counts: countByRule(flat), pairs }, null, 1))
+  if (process.env.ACCESS_REPORT) {
+    const byState = Object.fromEntries(Object.entries(all).map(([state, failures]) => [state, countByRule(failures)]))
+    console.log(JSON.stringify({ lang, states: Object.keys(all).length, counts: countByRule(flat), pairs, byState }, null, 1))
+  }
   return Object.entries(all).flatMap(([state, failures]) => beyondAllowed(failures, ALLOWED_PAIRS).map((f) => ({ ...f, target: `${state}: ${f.target}` })))
 }
 
 for (const lang of ['en', 'ru'] as LanguageId[]) {
   test(`every page and dialog in ${lang} passes axe but for the app's own colour pairs`, async ({ page, request }) => {
-    test.setTimeout(240_000)
+    test.setTimeout(360_000)
     await resetServer(request)
     const targets = await demoTargets(request)
     const found: Record<string, Failure[]> = {}
     await page.goto('/')
     await page.evaluate((l) => localStorage.setItem('nelo_lang', JSON.stringify(l)), lang)
     await page.goto('/')
-    for (const [name, reach] of ENTRY) {
+    for (const [name, reach] of entry(targets)) {
       await reach(page)
       await audit(page, name, found)
     }

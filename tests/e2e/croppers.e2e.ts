@@ -191,7 +191,7 @@ test('Back while the cropper library is slow to come leaves no overlay, and the 
 test('a double tap on the avatar\'s confirm sends one upload and relaunches the My tab once', async ({ page, request }) => {
   await page.evaluate(() => localStorage.setItem('nelo_tempFile', JSON.stringify('/files/photo/11.png')))
   await page.evaluate(() => (location.hash = '#/pages/corvelin/my/cropper'))
-  const confirm = shown(page).getByRole('button', { name: 'OK' })
+  const confirm = shown(page).getByRole('button', { name: 'Confirm' })
   await expect(confirm).toBeEnabled()
   await request.delete('/test/requests')
   await confirm.dblclick()

@@ -181,7 +181,7 @@ test('a picture from the phone is cropped, uploaded as a data URL, and shows fir
   await expect(page).toHaveURL(/\/device\/cropper\?id=1&src=blob/)
   await expect(shown(page).locator('.cropper-crop-box')).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await shown(page).getByRole('button', { name: 'OK' }).click()
+  await shown(page).getByRole('button', { name: 'Confirm' }).click()
 
   await expect.poll(async () => (await requests(request, 'uploadPhoto')).length).toBe(1)
   const [upload] = await requests(request, 'uploadPhoto')

@@ -70,7 +70,7 @@ async function cropServedImage(page: Page, image: string): Promise<void> {
   await expect(shown(page).locator('.cropper-crop-box')).toBeVisible()
   // The page's loading indicator is ended by the cropper once the picture shows.
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  await shown(page).getByRole('button', { name: 'OK' }).click()
+  await shown(page).getByRole('button', { name: 'Confirm' }).click()
 }
 
 test('cropping a served image makes it the avatar that getProfile reports, and relaunches the My tab', async ({ page, request }) => {

@@ -265,6 +265,7 @@ export default {
     upload: 'Subir',
     samples: 'Muestras',
     lowest: 'Mínimo',
-    highest: 'Máximo'
+    highest: 'Máximo',
+    photo: 'Foto'
   }
 }

@@ -265,6 +265,7 @@ export default {
     upload: 'Загрузить',
     samples: 'Измерений',
     lowest: 'Минимум',
-    highest: 'Максимум'
+    highest: 'Максимум',
+    photo: 'Фото'
   }
 }
