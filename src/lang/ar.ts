@@ -270,6 +270,9 @@ const pack: LangPack = {
     lowest: 'الأدنى',
     highest: 'الأعلى',
     photo: 'صورة',
+    zoom_in: 'تكبير',
+    zoom_out: 'تصغير',
+    marker: 'علامة',
   },
 }
 

@@ -269,6 +269,9 @@ const pack: LangPack = {
     lowest: '最低',
     highest: '最高',
     photo: '照片',
+    zoom_in: '放大',
+    zoom_out: '缩小',
+    marker: '标记',
   },
 }
 

@@ -227,6 +227,9 @@ const QUOTED: QuotedRow[] = [
   ['access', 'lowest', 'Lowest'],
   ['access', 'highest', 'Highest'],
   ['access', 'photo', 'Photo'],
+  ['access', 'zoom_in', 'Zoom in'],
+  ['access', 'zoom_out', 'Zoom out'],
+  ['access', 'marker', 'Marker'],
 ]
 
 quotedRows(en, QUOTED)
@@ -248,7 +251,7 @@ documentForm(en, [
 it('quotes every short text, and only the two mail bodies and the four documents are not', () => {
   const quoted = QUOTED.map(([section, key]) => `${section}.${key}`)
   expect([...quoted, ...MAILS, ...DOCS].sort()).toEqual(entriesOf(en).map(([where]) => where).sort())
-  expect(quoted).toHaveLength(223)
+  expect(quoted).toHaveLength(226)
 })
 
 it('holds no apostrophe or backslash in any text', () => {

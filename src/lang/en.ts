@@ -270,6 +270,9 @@ const pack: LangPack = {
     lowest: 'Lowest',
     highest: 'Highest',
     photo: 'Photo',
+    zoom_in: 'Zoom in',
+    zoom_out: 'Zoom out',
+    marker: 'Marker',
   },
 }
 

@@ -269,6 +269,9 @@ const pack: LangPack = {
     lowest: 'Mínimo',
     highest: 'Máximo',
     photo: 'Foto',
+    zoom_in: 'Acercar',
+    zoom_out: 'Alejar',
+    marker: 'Marcador',
   },
 }
 

@@ -269,6 +269,9 @@ const pack: LangPack = {
     lowest: 'Minimum',
     highest: 'Maximum',
     photo: 'Photo',
+    zoom_in: 'Zoom avant',
+    zoom_out: 'Zoom arrière',
+    marker: 'Marqueur',
   },
 }
 

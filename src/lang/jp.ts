@@ -267,6 +267,9 @@ const pack: LangPack = {
     lowest: '最低',
     highest: '最高',
     photo: '写真',
+    zoom_in: '拡大',
+    zoom_out: '縮小',
+    marker: 'マーカー',
   },
 }
 

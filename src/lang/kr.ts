@@ -267,6 +267,9 @@ const pack: LangPack = {
     lowest: '최저',
     highest: '최고',
     photo: '사진',
+    zoom_in: '확대',
+    zoom_out: '축소',
+    marker: '마커',
   },
 }
 

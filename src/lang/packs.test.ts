@@ -44,7 +44,7 @@ describe.each(LANG_IDS)('the %s pack', (id) => {
     for (const name of SECTIONS) {
       expect(Object.keys(pack[name]).sort(), name).toEqual([...SECTION_KEYS[name]].sort())
     }
-    expect(texts).toHaveLength(229)
+    expect(texts).toHaveLength(232)
   })
 
   it('holds a non-empty one-line string for every key', () => {

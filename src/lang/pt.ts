@@ -268,6 +268,9 @@ const pack: LangPack = {
     lowest: 'Mínimo',
     highest: 'Máximo',
     photo: 'Foto',
+    zoom_in: 'Aproximar',
+    zoom_out: 'Afastar',
+    marker: 'Marcador',
   },
 }
 

@@ -270,6 +270,9 @@ const pack: LangPack = {
     lowest: 'Минимум',
     highest: 'Максимум',
     photo: 'Фото',
+    zoom_in: 'Приблизить',
+    zoom_out: 'Отдалить',
+    marker: 'Метка',
   },
 }
 

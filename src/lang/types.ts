@@ -1,4 +1,4 @@
-// The shape every language pack must have: 19 sections, 228 keys. Typing the keys
+// The shape every language pack must have: 19 sections, 232 keys. Typing the keys
 // makes the compiler reject a pack that misses a key or carries an extra one.
 
 export const SECTION_KEYS = {
@@ -21,7 +21,7 @@ export const SECTION_KEYS = {
   doc: ['help', 'about', 'userterms', 'privacy', 'return'],
   pageload: ['fail', 'retry'],
   // Names of the controls that show only a picture, read out by screen readers.
-  access: ['back', 'home', 'show_all', 'refresh', 'indoor', 'geofences', 'check_now', 'pick_date', 'battery', 'close', 'decrease', 'increase', 'language', 'previous_month', 'next_month', 'play', 'pause', 'stop', 'forward', 'backward', 'upload', 'samples', 'lowest', 'highest', 'photo'],
+  access: ['back', 'home', 'show_all', 'refresh', 'indoor', 'geofences', 'check_now', 'pick_date', 'battery', 'close', 'decrease', 'increase', 'language', 'previous_month', 'next_month', 'play', 'pause', 'stop', 'forward', 'backward', 'upload', 'samples', 'lowest', 'highest', 'photo', 'zoom_in', 'zoom_out', 'marker'],
 } as const
 
 export type SectionName = keyof typeof SECTION_KEYS

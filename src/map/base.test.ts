@@ -97,3 +97,26 @@ describe('map base', () => {
     expect(base.map).toBeNull()
   })
 })
+
+describe('the library controls a screen reader names', () => {
+  it('names the zoom buttons, markers and a popup\'s close button in the user\'s language', async () => {
+    const { createCatalogue, getCatalogue } = await import('@/lang')
+    createCatalogue('ru')
+    const names = getCatalogue().read('access')
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    const el = mapElement()
+    base.open(el, { center: [24.5, 118.1] })
+    await settle()
+    const zoomIn = el.querySelector('.leaflet-control-zoom-in')
+    const zoomOut = el.querySelector('.leaflet-control-zoom-out')
+    expect([zoomIn?.getAttribute('aria-label'), zoomOut?.getAttribute('aria-label')]).toEqual([names.zoom_in, names.zoom_out])
+    const L = cap.lib
+    const marker = L.marker([24.5, 118.1]).addTo(base.map!)
+    expect(marker.getElement()?.getAttribute('alt')).toBe(names.marker)
+    L.popup().setLatLng([24.5, 118.1]).setContent('x').openOn(base.map!)
+    expect(el.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe(names.close)
+    expect(names.zoom_in).not.toBe('Zoom in')
+    base.dispose()
+  })
+})

@@ -6,6 +6,26 @@ import type { ControlPosition, Map as LeafletMap, LatLngExpression } from 'leafl
 import { loadLeaflet, type LeafletLib } from './leaflet'
 import { MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
 import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
+import { getCatalogue } from '@/lang'
+
+/**
+ * The names screen readers give the library's own controls, in the user's language at the
+ * moment the map is made; none where no catalogue exists (tests of a module alone).
+ */
+function controlNames(): { zoomIn: string; zoomOut: string; close: string; marker: string } | null {
+  try {
+    const t = getCatalogue().read('access')
+    return { zoomIn: t.zoom_in, zoomOut: t.zoom_out, close: t.close, marker: t.marker }
+  } catch {
+    return null
+  }
+}
+
+/** The library names its markers and a popup's close button in English: name them as the app does. */
+function nameControls(lib: LeafletLib, m: LeafletMap, names: NonNullable<ReturnType<typeof controlNames>>): void {
+  lib.Marker.mergeOptions({ alt: names.marker })
+  m.on('popupopen', (e) => e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', names.close))
+}
 
 export interface MapModuleOptions {
   /** The map library; tests may hand in their own loader. */
@@ -68,12 +88,19 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
   const waiting = new Map<string, MapTask>()
 
   function create(lib: LeafletLib, el: HTMLElement, opts: MapCreateOptions): LeafletMap {
+    const names = controlNames()
     if (opts.kind === 'plane') {
-      return lib.map(el, { crs: lib.CRS.Simple, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomSnap: opts.zoomSnap ?? 1, zoomControl: false, attributionControl: false })
+      const plane = lib.map(el, { crs: lib.CRS.Simple, minZoom: opts.minZoom, maxZoom: opts.maxZoom, zoomSnap: opts.zoomSnap ?? 1, zoomControl: false, attributionControl: false })
+      if (names) nameControls(lib, plane, names)
+      return plane
     }
     const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
+    if (names) nameControls(lib, m, names)
     m.setView(opts.center, opts.zoom ?? START_ZOOM)
-    if (opts.zoomControl !== false) lib.control.zoom({ position: opts.zoomControl ?? 'bottomright' }).addTo(m)
+    if (opts.zoomControl !== false) {
+      const titles = names ? { zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut } : {}
+      lib.control.zoom({ position: opts.zoomControl ?? 'bottomright', ...titles }).addTo(m)
+    }
     lib.tileLayer(usableTile(opts.tile) ? opts.tile : MAP_FALLBACK_TILE, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(m)
     return m
   }

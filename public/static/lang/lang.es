@@ -266,6 +266,9 @@ export default {
     samples: 'Muestras',
     lowest: 'Mínimo',
     highest: 'Máximo',
-    photo: 'Foto'
+    photo: 'Foto',
+    zoom_in: 'Acercar',
+    zoom_out: 'Alejar',
+    marker: 'Marcador'
   }
 }

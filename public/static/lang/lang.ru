@@ -266,6 +266,9 @@ export default {
     samples: 'Измерений',
     lowest: 'Минимум',
     highest: 'Максимум',
-    photo: 'Фото'
+    photo: 'Фото',
+    zoom_in: 'Приблизить',
+    zoom_out: 'Отдалить',
+    marker: 'Метка'
   }
 }
