@@ -132,7 +132,7 @@ describe('image cropper', () => {
   it('names its tick button in the current language, and anew when the language changes', async () => {
     const w = mount(ImageCropper, { props: { src: '', load: fakeLib().load } })
     expect(w.find('.cv-cropper__ok').attributes('aria-label')).toBe('Confirm')
-    getCatalogue().setLocale('ru')
+    await getCatalogue().setLocale('ru')
     await flushPromises()
     expect(w.find('.cv-cropper__ok').attributes('aria-label')).toBe('Подтвердить')
   })
