@@ -28,16 +28,18 @@ let fileServer: Server | undefined
 let nginx: ChildProcess | undefined
 
 async function waitUp(url: string, child?: ChildProcess, log = () => ''): Promise<void> {
-  for (const end = Date.now() + 30_000; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
+  let last: unknown
+  // A loaded machine (three other workers' browsers) can take its time starting a server.
+  for (const end = Date.now() + 60_000; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
     if (child && child.exitCode !== null) throw new Error(`exited with ${child.exitCode}: ${log()}`)
     try {
       await fetch(url)
       return
-    } catch {
-      // not listening yet
+    } catch (e) {
+      last = e
     }
   }
-  throw new Error(`${url} did not come up: ${log()}`)
+  throw new Error(`${url} did not come up (${String((last as { cause?: unknown })?.cause ?? last)}): ${log()}`)
 }
 
 /** The server block as the README gives it, on this port and over this build. */
@@ -90,8 +92,10 @@ test.beforeAll(async ({}, info) => {
   standIn = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(apiPort), HOST: '127.0.0.1', CORVELIN_TEST_HOOKS: '1', HTTPS: '', CORS_ORIGIN: Object.values(pages).join(','), PUBLIC_ORIGIN: apiOrigin },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   })
+  // What it printed, to tell a slow start from a wrong one.
+  standIn.stdout?.on('data', (d: Buffer) => (log += d.toString()))
   standIn.stderr?.on('data', (d: Buffer) => (log += d.toString()))
   await waitUp(apiOrigin + '/', standIn, () => log)
 
