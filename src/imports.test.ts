@@ -19,11 +19,11 @@ function filesUnder(dir: string): string[] {
 // Static imports and re-exports (type-only ones too), bare side-effect imports and dynamic imports.
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm
 
-function resolveSpecifier(spec: string, from: string): string | null {
+function resolveSpecifier(target: string, from: string): string | null {
   let base: string
-  if (spec.startsWith('.')) base = resolve(dirname(from), spec)
-  else if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
-  else if (spec.startsWith('@support/')) base = join(root, 'tests/support', spec.slice(9))
+  if (target.startsWith('.')) base = resolve(dirname(from), target)
+  else if (target.startsWith('@/')) base = join(root, 'src', target.slice(2))
+  else if (target.startsWith('@support/')) base = join(root, 'tests/support', target.slice(9))
   else return null
   for (const candidate of [base, `${base}.ts`, `${base}.d.ts`, join(base, 'index.ts')]) {
     if (/\.(ts|vue)$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate
