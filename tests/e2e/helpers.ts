@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
 
 export const DEMO = { username: 'demo@corvelin.test', password: 'corvelin-demo' }
 
@@ -15,6 +16,26 @@ export async function keepToStandIn(target: BrowserContext | Page, baseURL: stri
       return route.abort()
     },
   )
+}
+
+/**
+ * For every test of the calling file: the stand-in reseeded, each request to another host aborted
+ * and recorded in `foreign`, and after the test nothing in `foreign` nor in `errors` (which the
+ * file's own page watchers fill).
+ */
+export function guardEachTest(): { foreign: string[]; errors: string[] } {
+  const seen = { foreign: [] as string[], errors: [] as string[] }
+  test.beforeEach(async ({ request, context, baseURL }) => {
+    await resetServer(request)
+    seen.foreign.length = 0
+    seen.errors.length = 0
+    await keepToStandIn(context, baseURL, seen.foreign)
+  })
+  test.afterEach(() => {
+    expect(seen.foreign).toEqual([])
+    expect(seen.errors).toEqual([])
+  })
+  return seen
 }
 
 /** Reseeds the stand-in server and forgets what it recorded. */

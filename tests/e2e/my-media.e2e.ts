@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { test, expect } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
+import { api, guardEachTest, loginByHand, toast, keepToStandIn } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { clipText } from '../../src/text'
 
@@ -15,20 +15,7 @@ const HERE = { latitude: 24.4913, longitude: 118.1123 }
 const SLICE = 512000
 
 /** Every request of the page to a host other than the stand-in server; page errors. */
-let foreign: string[] = []
-let errors: string[] = []
-
-test.beforeEach(async ({ request, context, baseURL }) => {
-  await resetServer(request)
-  foreign = []
-  errors = []
-  await keepToStandIn(context, baseURL, foreign)
-})
-
-test.afterEach(() => {
-  expect(foreign).toEqual([])
-  expect(errors).toEqual([])
-})
+const { foreign, errors } = guardEachTest()
 
 function watchErrors(page: Page): void {
   page.on('pageerror', (e) => errors.push(e.message))

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { test, expect } from './fixtures'
 import type { APIRequestContext, FileChooser, Page } from '@playwright/test'
-import { api, keepToStandIn, loginByHand, resetServer, toast } from './helpers'
+import { api, guardEachTest, loginByHand, toast } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
@@ -10,20 +10,8 @@ const FULL = 1
 /** How long the stand-in holds the first reply back: a second tap lands while it is on its way. */
 const HELD_MS = 1200
 
-let foreign: string[] = []
-let errors: string[] = []
-
-test.beforeEach(async ({ request, context, baseURL }) => {
-  await resetServer(request)
-  foreign = []
-  errors = []
-  await keepToStandIn(context, baseURL, foreign)
-})
-
-test.afterEach(() => {
-  expect(foreign).toEqual([])
-  expect(errors).toEqual([])
-})
+/** Page errors; requests to other hosts are checked by the guard. */
+const { errors } = guardEachTest()
 
 const shown = (page: Page) => page.locator('.cv-page:visible')
 
