@@ -11,9 +11,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../../devserver/http-server'
 import { DEMO, field } from './helpers'
+import { workerPorts } from './fixtures'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const BASE_PORT = Number(process.env.E2E_PORT ?? 4179)
 const BROTLI_MODULE = ['/usr/share/nginx/modules/ngx_http_brotli_static_module.so', '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'].find((f) => existsSync(f))
 const HAS_NGINX = spawnSync('sh', ['-c', 'command -v nginx']).status === 0
 
@@ -69,8 +69,8 @@ ${local}
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
 test.beforeAll(async ({}, info) => {
   test.setTimeout(180_000)
-  const base = BASE_PORT + 10 * info.parallelIndex
-  const [apiPort, filePort, nginxPort] = [base + 1, base + 2, base + 3]
+  // The worker's first port is its stand-in's; the next three serve this test.
+  const [, apiPort, filePort, nginxPort] = workerPorts(info.parallelIndex)
   apiOrigin = `http://127.0.0.1:${apiPort}`
   pages.files = `http://127.0.0.1:${filePort}`
   if (HAS_NGINX) pages.nginx = `http://127.0.0.1:${nginxPort}`
