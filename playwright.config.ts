@@ -25,7 +25,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
+    // A phone, not a narrow desktop window: on a phone the layout viewport widens to whatever is
+    // wider than the screen, and fingers tap.
     viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
     // Tests route, delay and fail the app's own files; a service worker answering them from its
     // cache would hide those routes. The tests of the worker itself allow it.
     serviceWorkers: 'block',
