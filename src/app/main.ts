@@ -7,6 +7,7 @@ import { platform, keepForOffline } from '@/platform'
 import { reLaunch, entryUrl, navState } from '@/platform/nav'
 import { configurePlatform } from './pages'
 import { syncAddressBar } from '@/platform/address'
+import { relaunchKept, takeKeptPages } from '@/platform/resume'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from '@/services/store'
 import { createCatalogue, htmlLang, loadStartPack } from '@/lang'
@@ -38,8 +39,11 @@ async function start() {
   onShow()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
 
-  // The app always starts at the entry page, whatever the address says.
-  reLaunch({ url: entryUrl() })
+  // The app always starts at the entry page, whatever the address says; after a reload the app
+  // made itself, at the pages that were open (those behind a login once the login is done).
+  const kept = takeKeptPages()
+  if (kept[0] === entryUrl()) relaunchKept(entryUrl())
+  else reLaunch({ url: entryUrl() })
   syncAddressBar(window, { canOpen: () => AppService.isLogin() })
   app.mount('#app')
   // The kit's icon font (27 KB): the entry screens draw their own icons, so on a slow link it must

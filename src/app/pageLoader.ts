@@ -1,7 +1,15 @@
 // Fetching a page's code. A failed fetch is not final: each opening (and each retry) asks again.
-// The bundler asks for a page's style sheets once per address and never again, so a sheet the
-// browser could not fetch is fetched anew under a changed address. A file the server no longer
-// has (404 on a hashed file: a new version was deployed) reloads the app once to that version.
+// A browser may keep a failed import for the document's life, so the page's file is asked for
+// again under a changed address. The bundler asks for a page's style sheets once per address and
+// never again, so a sheet that failed is fetched anew under a changed address too. When the file
+// answers and the page still cannot be imported, what failed is a file its code shares with other
+// pages (kept failed: only a reload clears it), or the file is gone (404: a new version was
+// deployed): the app reloads at the pages the user had open, once per page.
+
+import { reloadHere } from '@/platform/resume'
+import { addressesIn, changedAddress, importModule, scriptIn, type Importer } from '@/platform/modules'
+
+export { addressesIn }
 
 type Load = () => Promise<unknown>
 
@@ -10,24 +18,23 @@ export interface PageLoaderOptions {
   /** Asks the server for an address; its status, or a rejection when nothing answers. */
   probe?: (url: string) => Promise<number>
   reload?: () => void
+  /** Imports a module by its address (the changed address of a failed page file). */
+  importer?: Importer
   /** Where the reloads already made are remembered, so that a broken deploy cannot loop. */
   memory?: Pick<Storage, 'getItem' | 'setItem'> | null
 }
 
 const RELOADED_KEY = 'cv-reloaded-for'
 
-/** Addresses of scripts and style sheets that an error of a failed fetch names. */
-export function addressesIn(err: unknown): string[] {
-  const text = err instanceof Error ? err.message : String(err)
-  return [...new Set(text.match(/https?:\/\/[^\s"'()<>]+?\.(?:js|css)(?=$|[\s"'()<>?#])/g) ?? [])]
-}
-
 export function createPageLoader(o: PageLoaderOptions = {}) {
   const doc = o.doc ?? document
   const probe = o.probe ?? (async (url: string) => (await fetch(url, { method: 'HEAD', cache: 'no-store' })).status)
-  const reload = o.reload ?? (() => location.reload())
+  const reload = o.reload ?? (() => reloadHere())
+  const importer = o.importer ?? importModule
   const memory = o.memory === undefined ? sessionStore() : o.memory
   const failedSheets = new Set<HTMLLinkElement>()
+  // A page whose file came under a changed address keeps it: one module instance per page.
+  const recovered = new Map<string, string>()
   let retries = 0
 
   doc.addEventListener(
@@ -75,38 +82,67 @@ export function createPageLoader(o: PageLoaderOptions = {}) {
     }
   }
 
-  /** Reloads when a file the failure names is gone from the server, once per file; tells whether it did. */
-  async function reloadIfGone(err: unknown): Promise<boolean> {
-    if (!memory) return false
-    const done = reloadedFor()
-    for (const url of addressesIn(err)) {
-      if (done.includes(url)) continue
-      let status: number
-      try {
-        status = await probe(url)
-      } catch {
-        continue
-      }
-      if (status !== 404) continue
-      try {
-        memory.setItem(RELOADED_KEY, JSON.stringify([...done, url]))
-      } catch {
-        return false
-      }
-      reload()
+  function remember(list: string[]): boolean {
+    try {
+      memory?.setItem(RELOADED_KEY, JSON.stringify(list))
       return true
+    } catch {
+      return false
     }
-    return false
   }
 
-  /** The loader of a page: asks anew each time; a reload for a new version never settles. */
-  return function pageLoader(load: Load): Load {
+  /** A page that opened may reload again the next time its code cannot come. */
+  function opened(key: string): void {
+    const done = reloadedFor()
+    if (done.includes(key)) remember(done.filter((k) => k !== key))
+  }
+
+  /**
+   * Reloads when the page's file answers (the failure is kept by the browser) or is gone (404),
+   * once per page until it opens; tells whether it did. A server that cannot be reached is the
+   * network's failure: the page says so and its retry asks again.
+   */
+  async function reloadFor(key: string, file: string | null): Promise<boolean> {
+    if (!memory) return false
+    const done = reloadedFor()
+    if (done.includes(key)) return false
+    let status: number
+    try {
+      status = await probe(file ?? document.baseURI)
+    } catch {
+      return false
+    }
+    if (status !== 404 && (status < 200 || status > 299)) return false
+    if (!remember([...done, key])) return false
+    reload()
+    return true
+  }
+
+  /** The loader of a page: asks anew each time; a reload never settles. `key` names the page. */
+  return function pageLoader(load: Load, key = 'page'): Load {
     return async () => {
       if (failedSheets.size > 0) await refetchSheets()
+      const known = recovered.get(key)
       try {
-        return await load()
+        const module = await (known ? importer(known) : load())
+        opened(key)
+        return module
       } catch (err) {
-        if (await reloadIfGone(err)) return new Promise(() => undefined)
+        const file = scriptIn(err)
+        // A style sheet alone is fetched again at the next attempt.
+        if (!file && addressesIn(err).length > 0) throw err
+        if (file) {
+          const again = changedAddress(known ?? file)
+          try {
+            const module = await importer(again)
+            recovered.set(key, again)
+            opened(key)
+            return module
+          } catch {
+            // Still failing: the network, a shared file, or a new version.
+          }
+        }
+        if (await reloadFor(key, file)) return new Promise(() => undefined)
         throw err
       }
     }

@@ -127,7 +127,7 @@ export function loadPageComponent(path: string): (() => Promise<unknown>) | unde
   const load = pageModules[`../${path}.vue`]
   if (!load || typeof document === 'undefined') return load
   pageLoader ??= createPageLoader()
-  return pageLoader(load)
+  return pageLoader(load, path)
 }
 
 /** Hands the platform the page table, tab bar and time-outs; the app does this once at start. */

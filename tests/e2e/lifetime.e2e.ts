@@ -106,41 +106,78 @@ test('a masked loading indicator goes with its page on a browser Back', async ({
   await expect(page).toHaveURL(/alarm\/index$/)
 })
 
-test('a page whose code could not be fetched says so in the user\'s language, and opens on a retry', async ({ page }) => {
+// A browser may keep a failed import for the document's life: the same address then fails again
+// without asking the network. The tests play such a browser by failing the first address for good.
+test('a page whose code could not be fetched says so in the user\'s language, and opens on a retry though the browser keeps the failure', async ({ page }) => {
   // Chinese: the message follows the chosen language.
   await tab(page, 4).click()
   await shown(page).getByText('Language Settings', { exact: true }).click()
   await shown(page).locator('.cv-choice', { hasText: '中文' }).click()
+  await expect(shown(page).locator('.cv-choice', { hasText: '中文' })).toHaveAttribute('aria-checked', 'true')
   await back(page)
   await tab(page, 1).click()
   await expect(page).toHaveURL(/alarm\/index$/)
-  const chunk = /\/assets\/view-[^/]*\.js$/
-  await page.route(chunk, (route) => route.abort('internetdisconnected'))
+  let offline = true
+  await page.route(/\/assets\/view-[^/?]*\.js(\?.*)?$/, (route) => (offline || !route.request().url().includes('?') ? route.abort('internetdisconnected') : route.continue()))
   await shown(page).locator('.cv-alarm__card').first().click()
   await expect(page).toHaveURL(/alarm\/view$/)
   await expect(shown(page).getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/)
   await expect(shown(page)).not.toContainText('pages/corvelin/alarm/view')
-  await page.unroute(chunk)
+  offline = false
   await shown(page).getByRole('button', { name: '重试' }).click()
   await expect(shown(page).locator('.cv-alarmview')).toBeVisible()
   await expect(shown(page).getByRole('alert')).toHaveCount(0)
+  // The next opening uses the address that came.
+  await back(page)
+  await shown(page).locator('.cv-alarm__card').first().click()
+  await expect(shown(page).locator('.cv-alarmview')).toBeVisible()
 })
 
-test('a file gone from the server (a new version) reloads the app once, not again', async ({ page }) => {
+test('a page whose shared code the browser keeps failed reloads the app once, at that page', async ({ page }) => {
+  let loads = 0
+  let offline = true
+  // Until the reload, the shared file fails at its own address, as a browser that keeps failures does.
+  let kept = true
+  page.on('load', () => {
+    loads++
+    kept = false
+  })
+  await page.route(/\/assets\/heartrate-[^/?]*\.js(\?.*)?$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+  await page.route(/\/assets\/HealthHistory[^/?]*\.js(\?.*)?$/, (route) => (offline || kept ? route.abort('internetdisconnected') : route.continue()))
+  await tab(page, 2).click()
+  await expect(shown(page).locator('.cv-device__loading')).toHaveCount(0)
+  await shown(page).locator('.cv-device__card').first().locator('[data-button="heartrate"]').click()
+  await expect(page).toHaveURL(/device\/heartrate\?id=/)
+  const address = page.url()
+  await expect(shown(page).getByRole('alert')).toBeVisible()
+  offline = false
+  await shown(page).getByRole('button', { name: 'Try again' }).click()
+  await expect.poll(() => loads).toBe(1)
+  // The reload logs in by itself, then opens the pages that were open.
+  await expect(page).toHaveURL(address)
+  await expect(shown(page).getByRole('alert')).toHaveCount(0)
+  await expect(shown(page).locator('canvas').first()).toBeVisible()
+  await back(page)
+  await expect(page).toHaveURL(/#\/pages\/corvelin\/device\/index$/)
+  expect(loads).toBe(1)
+})
+
+test('a file gone from the server (a new version) reloads the app once, at the page asked for, not again', async ({ page }) => {
   let loads = 0
   page.on('load', () => loads++)
   await tab(page, 1).click()
   await expect(page).toHaveURL(/alarm\/index$/)
-  await page.route(/\/assets\/view-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: 'not found' }))
+  await page.route(/\/assets\/view-[^/]*\.js(\?.*)?$/, (route) => route.fulfill({ status: 404, body: 'not found' }))
   await shown(page).locator('.cv-alarm__card').first().click()
-  // The reload starts the app afresh, which logs in by itself.
+  // The reload starts the app afresh, which logs in by itself and opens the page again.
   await expect.poll(() => loads).toBe(1)
-  await expect(page).toHaveURL(TEAM)
-  await tab(page, 1).click()
-  await shown(page).locator('.cv-alarm__card').first().click()
+  await expect(page).toHaveURL(/alarm\/view$/)
   await expect(shown(page).getByRole('alert')).toBeVisible()
+  await shown(page).getByRole('button', { name: 'Try again' }).click()
   await page.waitForTimeout(1000)
   expect(loads).toBe(1)
+  await back(page)
+  await expect(page).toHaveURL(/alarm\/index$/)
 })
 
 test('the browser forward after a back opens the page again, so the address names the page on top', async ({ page }) => {
