@@ -7,6 +7,7 @@ import type { ComputedRef } from 'vue'
 import { createMessageCatalogue, isLangId, DEFAULT_LANG, type MessageCatalogue, type PackTable } from './catalogue'
 import type { LangId, LangPack, Section, SectionName } from './types'
 import en from './en'
+import { changedAddress, importModule, scriptIn, type Importer } from '@/platform/modules'
 
 export { DEFAULT_LANG, isLangId, type MessageCatalogue } from './catalogue'
 export { LANGUAGES, htmlLang, type Language } from './languages'
@@ -29,12 +30,25 @@ const LOADERS: Record<Exclude<LangId, 'en'>, () => PackModule> = {
 const loaded: PackTable = { en }
 
 /** Fetches the pack of `id` unless it is at hand; answers whether it is. */
-export async function loadPack(id: LangId): Promise<boolean> {
+export async function loadPack(id: LangId, importer: Importer = importModule): Promise<boolean> {
   if (id === 'en' || loaded[id]) return true
   try {
     loaded[id] = (await LOADERS[id]()).default
     return true
   } catch (e) {
+    // A browser may keep the failed import: its file is asked for again under a changed address.
+    const file = scriptIn(e)
+    if (file) {
+      try {
+        const pack = ((await importer(changedAddress(file))) as Partial<Awaited<PackModule>>).default
+        if (pack) {
+          loaded[id] = pack
+          return true
+        }
+      } catch {
+        // Still unreachable.
+      }
+    }
     console.warn(`language pack ${id} unavailable`, e)
     return false
   }

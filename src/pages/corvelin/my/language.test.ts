@@ -33,11 +33,18 @@ describe('language page', () => {
   it.each([
     [null, ['Englishdefault']],
     ['', ['Englishdefault']],
-    ['kr', ['한국어default']],
+    ['kr', ['한국어기본 설정']],
     ['KR', []],
-  ])('a stored language %j marks %j', (stored, rows) => {
+  ])('a stored language %j marks %j', async (stored, rows) => {
     fake().store.set('nelo_lang', stored)
+    if (stored === 'kr') await getCatalogue().setLocale(stored)
     expect(marked(open().wrapper)).toEqual(rows)
+  })
+
+  it('a stored language whose pack could not come at start marks the language shown, and keeps the stored one', () => {
+    fake().store.set('nelo_lang', 'fr')
+    expect(marked(open().wrapper)).toEqual(['Englishdefault'])
+    expect(fake().store.get('nelo_lang')).toBe('fr')
   })
 
   it('choosing Arabic stores it, switches the texts and the tab bar at once, and the page replaces itself', async () => {
