@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { test, expect } from './fixtures'
-import type { APIRequestContext, FileChooser, Page } from '@playwright/test'
+import type { APIRequestContext, FileChooser, Locator, Page } from '@playwright/test'
 import { api, guardEachTest, loginByHand, toast } from './helpers'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
@@ -44,6 +44,12 @@ async function requestsTo(request: APIRequestContext, path: string): Promise<{ b
   return requests.filter((r) => r.path === `/app/corvelin/${path}`)
 }
 
+/** Two finger taps in a row, as fast as the browser takes them; the second lands whatever the first did to the control. */
+async function doubleTap(target: Locator): Promise<void> {
+  await target.tap()
+  await target.tap({ force: true })
+}
+
 interface TapRow {
   name: string
   /** The path name of the one request the action sends. */
@@ -62,7 +68,7 @@ const commandRow = (label: string, path: string): TapRow => ({
     await openWithTarget(page, `/pages/corvelin/device/command?id=${FULL}`)
     await expect(shown(page).locator('.cv-cmd__label')).toHaveCount(6)
   },
-  act: (page) => shown(page).locator('.cv-cmd__item', { hasText: label }).dblclick(),
+  act: (page) => doubleTap(shown(page).locator('.cv-cmd__item', { hasText: label })),
   done: 'The command has been sent',
 })
 
@@ -79,7 +85,7 @@ const rows: TapRow[] = [
       await openWithTarget(page, `/pages/corvelin/team/view?id=${FULL}`)
       await expect(shown(page).locator('.cv-view .cv-card__name')).not.toBeEmpty()
     },
-    act: (page) => shown(page).getByRole('button', { name: 'Locate Now' }).dblclick(),
+    act: (page) => doubleTap(shown(page).getByRole('button', { name: 'Locate Now' })),
     done: 'Command is send',
   },
   {
@@ -90,7 +96,7 @@ const rows: TapRow[] = [
       // Drawn once the target, and so its IMEI, has come.
       await expect(shown(page).locator('[data-element="chart"]')).toHaveAttribute('data-series', /\d/)
     },
-    act: (page) => shown(page).locator('.cv-health__check').dblclick(),
+    act: (page) => doubleTap(shown(page).locator('.cv-health__check')),
     done: 'The command has been sent',
   },
   {
@@ -101,7 +107,7 @@ const rows: TapRow[] = [
       // The IMEI the command goes to has come with the photo list.
       await expect(shown(page).locator('.cv-photos__img').first()).toBeVisible()
     },
-    act: (page) => shown(page).locator('.cv-photos__camera').dblclick(),
+    act: (page) => doubleTap(shown(page).locator('.cv-photos__camera')),
     done: 'Take photo command is sent',
   },
   {
@@ -114,13 +120,13 @@ const rows: TapRow[] = [
     },
     act: async (page) => {
       const button = shown(page).locator('.cv-checkin__btn')
-      await button.dblclick()
+      await doubleTap(button)
       await expect.poll(() => choosers.length).toBe(1)
       await choosers[0].setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: randomBytes(600_000) })
       // On its way: the button says so, and a tap on it picks nothing.
       await expect(button).toHaveText('loading...')
       await expect(button).toHaveAttribute('aria-busy', 'true')
-      await button.click({ force: true })
+      await button.tap({ force: true })
     },
     done: 'Check-in completed',
   },
