@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import ar from './ar'
-import { DOC_KEYS, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, wheresOf } from '@support/packKit'
+import { DOC_KEYS, count, documentForm, entriesOf, mailForm, paragraphs, quotedRows, wheresOf } from '@support/packKit'
 
 const texts = entriesOf(ar)
 const ARABIC_NAME = 'كورفيلين'
@@ -22,8 +22,6 @@ describe('Arabic pack', () => {
     ['menu', 'task', 'المهمة'],
     ['menu', 'my', 'الخاص بي'],
   ])
-
-  keyOrder(ar, {})
 
   mailForm(ar, {
     signup: { signature: 'فريق Corvelin', endBlanks: [1, 1, 1, 2, 0], names: [0, 0, 0, 0, 1] },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import cn from './cn'
-import { documentForm, entriesOf, keyOrder, mailForm, quotedNames, quotedRows, sameAsEnglish } from '@support/packKit'
+import { documentForm, entriesOf, mailForm, quotedNames, quotedRows, sameAsEnglish } from '@support/packKit'
 
 const texts = entriesOf(cn)
 
@@ -18,11 +18,6 @@ describe('the Chinese pack', () => {
     ['menu', 'task', '任务'],
     ['menu', 'my', '我的'],
   ])
-
-  // nolocation_today of team stands right after nolocation.
-  keyOrder(cn, {
-    team: ['title', 'tips', 'return', 'nodata', 'nolocation', 'nolocation_today', 'start', 'end', 'locate', 'locate_ok', 'playback', 'playback_ok', 'tracking'],
-  })
 
   // No blank at either end of any paragraph.
   mailForm(cn, {

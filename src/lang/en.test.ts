@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import en from './en'
-import { DOCS, MAILS, blocks, count, documentForm, entriesOf, keyOrder, mailForm, paragraphs, quotedRows, type QuotedRow } from '@support/packKit'
+import { DOCS, MAILS, blocks, count, documentForm, entriesOf, mailForm, paragraphs, quotedRows, type QuotedRow } from '@support/packKit'
 
 // Every short English text, exactly as the screens show it.
 const QUOTED: QuotedRow[] = [
@@ -233,8 +233,6 @@ const QUOTED: QuotedRow[] = [
 ]
 
 quotedRows(en, QUOTED)
-
-keyOrder(en, {})
 
 mailForm(en, {
   signup: { signature: 'App team', endBlanks: [1, 1, 1, 2, 0], names: [0, 0, 0, 0, 0] },

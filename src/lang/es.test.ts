@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import es from './es'
-import { DOCS, DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, wheresOf, type QuotedRow } from '@support/packKit'
+import { DOCS, DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, mailForm, quotedRows, wheresOf, type QuotedRow } from '@support/packKit'
 
 const texts = entriesOf(es)
 
@@ -37,11 +37,6 @@ const QUOTED: QuotedRow[] = [
 
 describe('Spanish pack', () => {
   quotedRows(es, QUOTED)
-
-  // nodata of alarm stands before return.
-  keyOrder(es, {
-    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
-  })
 
   mailForm(es, {
     signup: { signature: 'Equipo de Corvelin', endBlanks: [1, 1, 1, 1, 0], names: [0, 1, 0, 0, 1] },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fr from './fr'
-import { count, documentForm, entriesOf, keyOrder, mailForm, quotedNames, quotedRows, sameAsEnglish } from '@support/packKit'
+import { count, documentForm, entriesOf, mailForm, quotedNames, quotedRows, sameAsEnglish } from '@support/packKit'
 
 const texts = entriesOf(fr)
 
@@ -21,11 +21,6 @@ describe('the French pack', () => {
     ['menu', 'task', 'Tâche'],
     ['menu', 'my', 'Mon'],
   ])
-
-  // nodata of alarm stands right before return.
-  keyOrder(fr, {
-    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
-  })
 
   // The English form: a blank before the end of every paragraph but the signature.
   mailForm(fr, {

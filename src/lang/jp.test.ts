@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import jp from './jp'
-import { DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedRows, stripMarkup, wheresOf, type QuotedRow } from '@support/packKit'
+import { DOC_KEYS, blocks, count, documentForm, entriesOf, isShort, mailForm, quotedRows, stripMarkup, wheresOf, type QuotedRow } from '@support/packKit'
 
 const texts = entriesOf(jp)
 
@@ -33,11 +33,6 @@ const QUOTED: QuotedRow[] = [
 
 describe('Japanese pack', () => {
   quotedRows(jp, QUOTED)
-
-  // nodata of alarm stands before return.
-  keyOrder(jp, {
-    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
-  })
 
   mailForm(jp, {
     signup: { signature: 'Corvelin チーム', endBlanks: [0, 0, 0, 0, 0], names: [0, 1, 0, 0, 1] },

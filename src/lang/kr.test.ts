@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import kr from './kr'
-import { blocks, count, documentForm, entriesOf, isShort, keyOrder, mailForm, quotedNames, quotedRows, stripMarkup, wheresOf, type QuotedRow } from '@support/packKit'
+import { blocks, count, documentForm, entriesOf, isShort, mailForm, quotedNames, quotedRows, stripMarkup, wheresOf, type QuotedRow } from '@support/packKit'
 
 const texts = entriesOf(kr)
 
@@ -39,11 +39,6 @@ const QUOTED: QuotedRow[] = [
 
 describe('Korean pack', () => {
   quotedRows(kr, QUOTED)
-
-  // nodata of alarm stands before return.
-  keyOrder(kr, {
-    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
-  })
 
   mailForm(kr, {
     signup: { signature: 'Corvelin 팀', endBlanks: [0, 0, 0, 0, 0], names: [0, 1, 0, 0, 1] },

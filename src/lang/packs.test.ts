@@ -1,11 +1,10 @@
-// Structural checks over every registered pack. Key order inside a section is
-// free (some packs differ from English on purpose), so keys are compared as sets;
-// each pack's own test pins its order.
+// Structural checks over every registered pack. Keys are compared as sets; the order
+// of each pack's keys is pinned by one table below (some packs differ from English on purpose).
 import { describe, expect, it } from 'vitest'
 import { LANGUAGES } from './languages'
-import { SECTIONS, blocks, count, entriesOf, paragraphs, placeholders, stripMarkup } from '@support/packKit'
+import { SECTIONS, blocks, count, entriesOf, keyOrder, paragraphs, placeholders, stripMarkup } from '@support/packKit'
 import { PACKS } from './packs'
-import { LANG_IDS, SECTION_KEYS, type LangId } from './types'
+import { LANG_IDS, SECTION_KEYS, type LangId, type SectionName } from './types'
 
 const MARKUP = new Set(['signup.content', 'reset.content', 'doc.help', 'doc.about', 'doc.userterms', 'doc.privacy'])
 const MAY_END_WITH_BLANK = new Set(['login.login_tips', 'device.pleaseInput'])
@@ -130,4 +129,23 @@ describe.each(LANG_IDS)('the %s pack', (id) => {
     const items = blocks(pack.doc.privacy)[2]
     expect(items.map((item) => item.match(/^(\d)\. \S/)?.[1])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
   })
+})
+
+// The English key order in every section, but where a pack sets its own: in six packs the alarm's
+// nodata stands right before return; the Chinese team section has an order of its own.
+const ALARM_NODATA_BEFORE_RETURN = ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok']
+const KEY_ORDER: Record<LangId, Partial<Record<SectionName, readonly string[]>>> = {
+  en: {},
+  cn: { team: ['title', 'tips', 'return', 'nodata', 'nolocation', 'nolocation_today', 'start', 'end', 'locate', 'locate_ok', 'playback', 'playback_ok', 'tracking'] },
+  es: { alarm: ALARM_NODATA_BEFORE_RETURN },
+  fr: { alarm: ALARM_NODATA_BEFORE_RETURN },
+  jp: { alarm: ALARM_NODATA_BEFORE_RETURN },
+  kr: { alarm: ALARM_NODATA_BEFORE_RETURN },
+  ru: { alarm: ALARM_NODATA_BEFORE_RETURN },
+  pt: { alarm: ALARM_NODATA_BEFORE_RETURN },
+  ar: {},
+}
+
+describe.each(LANG_IDS)('the key order of the %s pack', (id) => {
+  keyOrder(PACKS[id], KEY_ORDER[id])
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pt from './pt'
-import { DOCS, SECTIONS, count, documentForm, entriesOf, keyOrder, mailForm, quotedRows, wheresOf, type QuotedRow } from '@support/packKit'
+import { DOCS, SECTIONS, count, documentForm, entriesOf, mailForm, quotedRows, wheresOf, type QuotedRow } from '@support/packKit'
 import { SECTION_KEYS } from './types'
 
 const texts = entriesOf(pt)
@@ -56,11 +56,6 @@ const QUOTED: QuotedRow[] = [
 
 describe('Portuguese pack', () => {
   quotedRows(pt, QUOTED)
-
-  // nodata of alarm stands before return.
-  keyOrder(pt, {
-    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
-  })
 
   // Only the greeting ends with a blank.
   mailForm(pt, {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import ru from './ru'
-import { DOC_SHAPE, blocks, count, documentForm, entriesOf, keyOrder, mailForm, quotedRows, wheresOf } from '@support/packKit'
+import { DOC_SHAPE, blocks, count, documentForm, entriesOf, mailForm, quotedRows, wheresOf } from '@support/packKit'
 
 const texts = entriesOf(ru)
 
@@ -20,11 +20,6 @@ describe('Russian pack', () => {
     ['menu', 'my', 'Мой аккаунт'],
     ['doc', 'return', 'Назад'],
   ])
-
-  // nodata of alarm stands before return.
-  keyOrder(ru, {
-    alarm: ['delete_confirm', 'btn', 'nodata', 'return', 'cancel', 'confirm', 'photo_ok', 'photo_fail', 'delete_ok'],
-  })
 
   // Every paragraph but the signature ends with a blank, the code paragraph of the
   // registration mail with two.
