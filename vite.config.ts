@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './scripts/offline-shell'
+import { chunkName } from './scripts/chunk-names'
 
 const iconBase = fileURLToPath(new URL('./src/styles/vant-icon-base.css', import.meta.url))
 
@@ -112,7 +113,12 @@ export default defineConfig({
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
     ],
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    manifest: true,
+    rollupOptions: { output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
