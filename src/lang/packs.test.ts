@@ -38,7 +38,7 @@ describe.each(LANG_IDS)('the %s pack', (id) => {
   const pack = PACKS[id]
   const texts = entriesOf(pack)
 
-  it('has the 18 sections in order, each with exactly its keys', () => {
+  it(`has the ${SECTIONS.length} sections in order, each with exactly its keys`, () => {
     expect(Object.keys(pack)).toEqual(SECTIONS)
     for (const name of SECTIONS) {
       expect(Object.keys(pack[name]).sort(), name).toEqual([...SECTION_KEYS[name]].sort())
