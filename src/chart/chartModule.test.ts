@@ -7,7 +7,7 @@ import { chartKit } from '@support/chartKit'
 const day: ChartOption = {
   title: { text: '2024-03-05' },
   tooltip: { trigger: 'axis' },
-  legend: { data: ['Blood Pressure'] },
+  legend: { data: ['Diastolic', 'Systolic'] },
   xAxis: { data: ['08:00:00', '20:00:00'] },
   yAxis: {},
   series: [

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createCatalogue, useSection } from '@/lang'
+import { LANG_IDS, createCatalogue, useSection } from '@/lang'
+import { PACKS } from '@/lang/packs'
 import { buildDayOption, buildStepsOption, chartSummary, dayParts, plotValue, stepLabel, type HealthKind } from './healthCharts'
 
 const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 7).getTime()
@@ -9,22 +10,31 @@ beforeEach(() => {
 })
 
 describe('day chart option', () => {
-  it.each<[HealthKind, Record<string, unknown>[], string, [string, (number | null)[]][]]>([
-    ['heartrate', [{ utcTimestamp: at(20, 30), heartrate: 81 }, { utcTimestamp: at(8, 30), heartrate: '64' }], 'Heartrate', [['Heartrate', [81, 64]]]],
-    ['temperature', [{ utcTimestamp: at(20, 30), temperature: 36.6 }, { utcTimestamp: at(8, 30), temperature: 37.15 }], 'Temperature', [['Temperature', [36.6, 37.15]]]],
-    ['bloodoxygen', [{ utcTimestamp: at(20, 30), bloodoxygen: 97 }, { utcTimestamp: at(8, 30), bloodoxygen: 95 }], 'Blood Oxygen', [['Blood Oxygen', [97, 95]]]],
-    ['bloodpressure', [{ utcTimestamp: at(20, 30), diastolic: 80, systolic: 125 }, { utcTimestamp: at(8, 30), diastolic: 76, systolic: 118 }], 'Blood Pressure', [['Diastolic', [80, 76]], ['Systolic', [125, 118]]]],
-  ])('%s: the day as title, one legend entry, 24-hour labels and one smooth line per value, in reply order', (kind, samples, legend, series) => {
+  it.each<[HealthKind, Record<string, unknown>[], [string, (number | null)[]][]]>([
+    ['heartrate', [{ utcTimestamp: at(20, 30), heartrate: 81 }, { utcTimestamp: at(8, 30), heartrate: '64' }], [['Heartrate', [81, 64]]]],
+    ['temperature', [{ utcTimestamp: at(20, 30), temperature: 36.6 }, { utcTimestamp: at(8, 30), temperature: 37.15 }], [['Temperature', [36.6, 37.15]]]],
+    ['bloodoxygen', [{ utcTimestamp: at(20, 30), bloodoxygen: 97 }, { utcTimestamp: at(8, 30), bloodoxygen: 95 }], [['Blood Oxygen', [97, 95]]]],
+    ['bloodpressure', [{ utcTimestamp: at(20, 30), diastolic: 80, systolic: 125 }, { utcTimestamp: at(8, 30), diastolic: 76, systolic: 118 }], [['Diastolic', [80, 76]], ['Systolic', [125, 118]]]],
+  ])('%s: the day as title, a legend entry per line, 24-hour labels and one smooth line per value, in reply order', (kind, samples, series) => {
     const o = buildDayOption(kind, '2024-03-05', samples, useSection('device').value)
     expect(o).toEqual({
       title: { text: '2024-03-05' },
       tooltip: { trigger: 'axis' },
-      legend: { data: [legend] },
+      legend: { data: series.map(([name]) => name) },
       // Unsorted as the reply gave them; evening and morning told apart.
       xAxis: { data: ['20:30:07', '08:30:07'] },
       yAxis: {},
       series: series.map(([name, data]) => ({ name, type: 'line', smooth: 0.6, data })),
     })
+  })
+
+  // The chart library leaves out every legend entry that names no series.
+  it.each(LANG_IDS)('%s: the blood-pressure legend names its two lines, diastolic first', (lang) => {
+    const device = PACKS[lang].device
+    const o = buildDayOption('bloodpressure', '2024-03-05', [{ utcTimestamp: at(8, 0), diastolic: 76, systolic: 118 }], device)
+    expect(o.legend!.data).toEqual([device.diastolic, device.systolic])
+    expect(o.series!.map((s) => s.name)).toEqual(o.legend!.data)
+    expect(new Set(o.legend!.data).size).toBe(2)
   })
 
   it('plots no server record or text as a value, and labels a sample without a time "No date"', () => {

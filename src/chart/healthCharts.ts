@@ -13,18 +13,18 @@ type ValueField = 'heartrate' | 'temperature' | 'bloodoxygen' | 'diastolic' | 's
 export interface HealthVariant {
   search: 'searchHeartrate' | 'searchTemperature' | 'searchBloodOxygen' | 'searchBloodPressure'
   check: 'checkHeartrate' | 'checkTemperature' | 'checkBloodOxygen' | 'checkBloodPressure'
-  /** The one legend entry, a key of section device. */
-  legend: HealthKind
+  /** The chart's name, a key of section device: what a screen reader hears first. */
+  name: HealthKind
   /** One series per field, in this order; each named by the key of its field. */
   fields: readonly ValueField[]
 }
 
 export const HEALTH_VARIANTS: Readonly<Record<HealthKind, HealthVariant>> = {
-  heartrate: { search: 'searchHeartrate', check: 'checkHeartrate', legend: 'heartrate', fields: ['heartrate'] },
-  temperature: { search: 'searchTemperature', check: 'checkTemperature', legend: 'temperature', fields: ['temperature'] },
-  bloodoxygen: { search: 'searchBloodOxygen', check: 'checkBloodOxygen', legend: 'bloodoxygen', fields: ['bloodoxygen'] },
+  heartrate: { search: 'searchHeartrate', check: 'checkHeartrate', name: 'heartrate', fields: ['heartrate'] },
+  temperature: { search: 'searchTemperature', check: 'checkTemperature', name: 'temperature', fields: ['temperature'] },
+  bloodoxygen: { search: 'searchBloodOxygen', check: 'checkBloodOxygen', name: 'bloodoxygen', fields: ['bloodoxygen'] },
   // Diastolic first.
-  bloodpressure: { search: 'searchBloodPressure', check: 'checkBloodPressure', legend: 'bloodpressure', fields: ['diastolic', 'systolic'] },
+  bloodpressure: { search: 'searchBloodPressure', check: 'checkBloodPressure', name: 'bloodpressure', fields: ['diastolic', 'systolic'] },
 }
 
 /**
@@ -45,13 +45,15 @@ const member = (record: unknown, key: string): unknown => (record !== null && ty
 /** The chart of one day's samples, in the order of the reply. */
 export function buildDayOption(kind: HealthKind, day: string, samples: readonly unknown[], device: DeviceTexts): ChartOption {
   const v = HEALTH_VARIANTS[kind]
+  const names = v.fields.map((f) => device[f])
   return {
     title: { text: day },
     tooltip: { trigger: 'axis' },
-    legend: { data: [device[v.legend]] },
+    // The library draws only the entries that name a series: one per line, by the line's name.
+    legend: { data: names },
     xAxis: { data: samples.map((s) => DateUtil.format2LocalTime24(member(s, 'utcTimestamp'))) },
     yAxis: {},
-    series: v.fields.map((f) => ({ name: device[f], type: 'line' as const, smooth: 0.6, data: samples.map((s) => plotValue(member(s, f))) })),
+    series: v.fields.map((f, i) => ({ name: names[i], type: 'line' as const, smooth: 0.6, data: samples.map((s) => plotValue(member(s, f))) })),
   }
 }
 

@@ -6,7 +6,7 @@ import { test, expect } from './fixtures'
 import { encodePng } from '../../devserver/png'
 import { DEMO, api, loginByHand, resetServer } from './helpers'
 import { restartInLanguage, type LanguageId } from '../support/layout'
-import { axeFailures, beyondAllowed, countByRule, type Failure } from '../support/access'
+import { axeFailures, beyondAllowed, countByRule, focusRingCut, type Failure } from '../support/access'
 
 test.use({ viewport: { width: 360, height: 740 }, actionTimeout: 15_000 })
 test.describe.configure({ mode: 'parallel' })
@@ -350,21 +350,27 @@ const focusRingShown = (page: Page) =>
     return ring(el) || !!(el.closest('.van-field') && ring(el.closest('.van-field')!))
   })
 
+/** The focused control shows its ring, and whole: no list, card, scroller or screen edge cuts it. */
+async function expectRing(page: Page, what?: string): Promise<void> {
+  expect(await focusRingShown(page), what).toBe(true)
+  expect(await focusRingCut(page), what).toBeNull()
+}
+
 test('the login form and the My list work with Tab, Enter and Space, each control showing where the focus is', async ({ page, request }) => {
   await resetServer(request)
   await page.goto('/')
   await expect(shown(page).locator('.cv-login')).toBeVisible()
   const login = shown(page).locator('.cv-login')
   await tabTo(page, '.cv-login input[name="username"]')
-  expect(await focusRingShown(page)).toBe(true)
+  await expectRing(page)
   await page.keyboard.type(DEMO.username)
   await page.keyboard.press('Tab')
   expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('password')
-  expect(await focusRingShown(page)).toBe(true)
+  await expectRing(page)
   await page.keyboard.type(DEMO.password)
   for (const selector of ['.cv-account__submit', '.cv-login__consent .van-switch']) {
     await tabTo(page, `.cv-login ${selector}`, 3)
-    expect(await focusRingShown(page), selector).toBe(true)
+    await expectRing(page, selector)
   }
   // The consent switch turns with Space and with Enter.
   const consent = login.locator('.van-switch')
@@ -377,7 +383,7 @@ test('the login form and the My list work with Tab, Enter and Space, each contro
   // The agreement link and the account links follow, each with its ring.
   for (const selector of ['.cv-login__agreement', '.cv-account__link']) {
     await tabTo(page, `.cv-login ${selector}`, 3)
-    expect(await focusRingShown(page), selector).toBe(true)
+    await expectRing(page, selector)
   }
   await page.keyboard.press('Shift+Tab')
   await page.keyboard.press('Enter')
@@ -389,15 +395,62 @@ test('the login form and the My list work with Tab, Enter and Space, each contro
 
   // The tab bar, then the My list: Enter opens a row, and so does Space.
   await tabTo(page, '.cv-page:not([style*="display: none"]) .cv-tabbar__item:nth-child(5)', 60)
-  expect(await focusRingShown(page)).toBe(true)
+  await expectRing(page)
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/my\/index$/)
   for (const [entry, key, page_] of [['profile', 'Enter', /my\/changeprofile$/], ['about', 'Space', /my\/about$/]] as const) {
     await tabTo(page, `.cv-my__entry[data-entry="${entry}"]`)
-    expect(await focusRingShown(page), entry).toBe(true)
+    await expectRing(page, entry)
     await page.keyboard.press(key)
     await expect(page).toHaveURL(page_)
     await back(page)
     await expect(page).toHaveURL(/my\/index$/)
   }
+  // Every row of the rounded list, first to last, with its ring inside the list.
+  for (const entry of ['profile', 'password', 'map', 'lang', 'checkin', 'help', 'about', 'privacy', 'delUser', 'logout']) {
+    await tabTo(page, `.cv-my__entry[data-entry="${entry}"]`)
+    await expectRing(page, entry)
+  }
+})
+
+/** Tabs through up to `most` stops of the screen, listing each focus ring that is cut. */
+async function cutRings(page: Page, screen: string, most = 40): Promise<string[]> {
+  const found: string[] = []
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    if (await page.evaluate(() => document.activeElement === document.body || !document.activeElement)) continue
+    const cut = await focusRingCut(page)
+    if (cut) found.push(`${screen}: ${cut}`)
+  }
+  return found
+}
+
+test('on every tab and in the command dialogs, the keyboard\'s focus ring shows whole', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await resetServer(request)
+  const found: string[] = []
+  await page.goto('/')
+  await expect(shown(page).locator('.cv-login')).toBeVisible()
+  found.push(...(await cutRings(page, 'login', 15)))
+  await loginByHand(page)
+  await expect(page).toHaveURL(TEAM)
+  await expect(shown(page).locator('.cv-card').first()).toBeVisible()
+  found.push(...(await cutRings(page, 'team')))
+  for (const [i, name, ready] of [[1, 'alarm', '.cv-alarm__card'], [2, 'device', '.cv-device__card'], [3, 'task', '.cv-task'], [4, 'my', '.cv-my__entry']] as const) {
+    await tab(page, i)
+    await expect(shown(page).locator(ready).first()).toBeVisible()
+    found.push(...(await cutRings(page, name)))
+  }
+  await tab(page, 2)
+  await shown(page).locator('[data-button="command"]').first().click()
+  await expect(page).toHaveURL(/device\/command\?/)
+  found.push(...(await cutRings(page, 'commands', 15)))
+  for (const item of ['gps', 'sos', 'strap']) {
+    await shown(page).locator(`.cv-cmd__item--${item}`).click()
+    await expect(page.locator('.cv-cmd__dialog:visible')).toBeVisible()
+    found.push(...(await cutRings(page, `${item} dialog`, 10)))
+    await page.locator('.cv-cmd__dialog:visible .van-popup__close-icon').click()
+    await expect(page.locator('.cv-cmd__dialog:visible')).toHaveCount(0)
+  }
+  expect([...new Set(found)]).toEqual([])
 })

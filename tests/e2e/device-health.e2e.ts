@@ -92,6 +92,30 @@ async function axisLabelAt(fraction: number): Promise<string> {
   return (await tip.innerText()).split('\n')[0].trim()
 }
 
+/**
+ * The colours of the legend's entries as drawn: hues, in steps of 30°, found in the band under
+ * the x axis, where the library draws its legend and nothing else in colour.
+ */
+const legendHues = () =>
+  chart()
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const top = Math.floor(c.height * 0.85)
+      const { data } = c.getContext('2d')!.getImageData(0, top, c.width, c.height - top)
+      const counts = new Map<number, number>()
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]]
+        const max = Math.max(r, g, b)
+        const d = max - Math.min(r, g, b)
+        if (data[i + 3] < 200 || d < 80) continue
+        const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4
+        const bucket = Math.floor(h * 2)
+        counts.set(bucket, (counts.get(bucket) ?? 0) + 1)
+      }
+      return [...counts].filter(([, n]) => n > 50).length
+    })
+
 const dayValues = (d: Date) => [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
 
 test('the Device tab shows each target\'s readings and the buttons its watch and readings allow', async () => {
@@ -139,6 +163,8 @@ test('each day history draws the chart of a seeded day, and names an empty day i
     await pick(dayValues(yesterday))
     await expect(chart()).toHaveAttribute('data-title', ymd(yesterday))
     await expect(chart()).toHaveAttribute('data-series', series)
+    // A legend entry for each line, in the line's colour.
+    await expect.poll(legendHues).toBe(Number(series))
     const box = await chart().locator('canvas').boundingBox()
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([360, 300])
     // Morning and evening cannot share a label: the hours run to 23.
@@ -210,6 +236,7 @@ test.describe('nine languages at 360 px', () => {
       problems.push(...(await layoutProblems(page)).map((p) => `device: ${p}`))
       await cardOf('Anna Lin').locator('[data-button="bloodpressure"]').click()
       await expect(chart()).toHaveAttribute('data-series', '2')
+      await expect.poll(legendHues, 'the legend names both lines').toBe(2)
       problems.push(...(await layoutProblems(page)).map((p) => `chart: ${p}`))
       await shown().locator('.cv-health__calendar').click()
       await expect(shown().locator('.van-picker')).toBeVisible()

@@ -2,8 +2,9 @@
 // control or card, or leaves the screen.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { loginByHand, resetServer } from './helpers'
-import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
+import { DEMO, loginByHand, resetServer } from './helpers'
+import { LANGUAGES, layoutProblems, lineBreakProblems, placeholderProblems, restartInLanguage } from '../support/layout'
+import { useWideCjkFont } from '../support/wideFont'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
@@ -17,16 +18,25 @@ test('the entry screens read well in every language', async ({ page }) => {
   test.setTimeout(120_000)
   const found: Record<string, string[]> = {}
   await page.goto('/')
+  // Japanese, Chinese and Korean as wide as a phone draws them.
+  await useWideCjkFont(page)
   for (const lang of LANGUAGES) {
     await page.evaluate((l) => localStorage.setItem('nelo_lang', JSON.stringify(l)), lang)
     await page.goto('/')
     await expect(shown(page).locator('.cv-login')).toBeVisible()
-    const check = async (name: string) => {
+    const check = async (name: string, root?: string) => {
       await page.waitForTimeout(350)
-      const p = await layoutProblems(page)
+      const p = [...(await layoutProblems(page, root)), ...(await placeholderProblems(page, root)), ...(await lineBreakProblems(page, root))]
       if (p.length) found[`${lang} ${name}`] = p
     }
     await check('login')
+    await shown(page).locator('input[name="username"]').fill(DEMO.username)
+    await shown(page).locator('input[name="password"]').fill(DEMO.password)
+    await shown(page).locator('.cv-account__submit').click()
+    await expect(page.locator('.cv-agree')).toBeVisible()
+    await check('consent dialog', '.cv-agree')
+    await page.locator('.cv-agree__no').click()
+    await expect(page.locator('.cv-agree')).toBeHidden()
     for (const [i, name] of ['signup', 'password'].entries()) {
       await shown(page).locator('.cv-account__link').nth(i).click()
       await expect(page).toHaveURL(new RegExp(`login/${name}$`))

@@ -80,3 +80,75 @@ export async function layoutProblems(page: Page, root = '.cv-page:visible'): Pro
     return [...new Set(problems)]
   })
 }
+
+/**
+ * Placeholders that do not fit their field inside `root`: a placeholder cannot wrap, so one wider
+ * than the field's content box is cut. Measured at the placeholder's own font.
+ */
+export async function placeholderProblems(page: Page, root = '.cv-page:visible'): Promise<string[]> {
+  return page.locator(root).first().evaluate((rootEl) => {
+    const ctx = document.createElement('canvas').getContext('2d')!
+    const problems: string[] = []
+    for (const field of rootEl.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!field.placeholder || field.getClientRects().length === 0 || field instanceof HTMLTextAreaElement) continue
+      const s = getComputedStyle(field)
+      const p = getComputedStyle(field, '::placeholder')
+      ctx.font = `${p.fontStyle} ${p.fontWeight} ${p.fontSize} ${p.fontFamily}`
+      ctx.letterSpacing = p.letterSpacing === 'normal' ? '0px' : p.letterSpacing
+      const text = ctx.measureText(field.placeholder).width
+      const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+      if (text > room + 0.5) problems.push(`the placeholder "${field.placeholder}" (${Math.ceil(text)} px) is cut by its field (${Math.floor(room)} px)`)
+    }
+    return problems
+  })
+}
+
+/**
+ * Links, buttons and headings inside `root` whose text breaks badly: over two lines or more
+ * though it fits its row on one, or leaving one character alone on its last line (as a line
+ * of Japanese, which breaks between any two characters, does).
+ */
+export async function lineBreakProblems(page: Page, root = '.cv-page:visible'): Promise<string[]> {
+  return page.locator(root).first().evaluate((rootEl) => {
+    const problems: string[] = []
+    const SELECTOR = 'a, button, [role="link"], [role="button"], h1, h2, h3, h4, h5, h6, .van-dialog__header'
+    const lines = (el: Element) => {
+      // The tops of the lines its characters stand on, with how many stand on each.
+      const count = new Map<number, number>()
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? ''
+        for (let i = 0; i < text.length; i++) {
+          if (/\s/.test(text[i])) continue
+          range.setStart(n, i)
+          range.setEnd(n, i + 1)
+          const r = range.getClientRects()[0]
+          if (!r || r.width < 0.5) continue
+          const top = [...count.keys()].find((t) => Math.abs(t - r.top) < r.height / 2) ?? r.top
+          count.set(top, (count.get(top) ?? 0) + 1)
+        }
+      }
+      return [...count].sort(([a], [b]) => a - b).map(([, n]) => n)
+    }
+    for (const el of rootEl.querySelectorAll<HTMLElement>(SELECTOR)) {
+      // Links inside a sentence flow with it.
+      if (el.getClientRects().length === 0 || el.querySelector(SELECTOR) || getComputedStyle(el).display === 'inline') continue
+      const text = (el.textContent ?? '').trim()
+      const perLine = lines(el)
+      if (perLine.length < 2) continue
+      // Its width on one line, against the content box of the row it stands in.
+      const probe = el.cloneNode(true) as HTMLElement
+      probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;width:auto;max-width:none;left:0;top:0'
+      el.parentElement!.appendChild(probe)
+      const one = probe.getBoundingClientRect().width
+      probe.remove()
+      const row = el.parentElement!
+      const rs = getComputedStyle(row)
+      const room = row.clientWidth - parseFloat(rs.paddingLeft) - parseFloat(rs.paddingRight)
+      if (one <= room + 0.5) problems.push(`"${text.slice(0, 40)}" breaks over ${perLine.length} lines though it fits on one (${Math.ceil(one)} of ${Math.floor(room)} px)`)
+      else if (perLine[perLine.length - 1] === 1) problems.push(`"${text.slice(0, 40)}" leaves one character alone on its last line`)
+    }
+    return problems
+  })
+}
