@@ -4,7 +4,7 @@
 import type { LayerGroup } from 'leaflet'
 import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions, type MapTask } from './base'
-import { addTileLayer, DEFAULT_CENTER, hasPosition } from './street'
+import { addTileLayer, DEFAULT_CENTER, hasPosition, onEarth } from './street'
 
 /** Zoom of the check-in map: close enough to read the streets around the user. */
 export const CHECKIN_ZOOM = 16
@@ -71,7 +71,7 @@ export function createCheckinMap(o: MapModuleOptions = {}): CheckinMapModule {
       if (next === null || next === undefined) return
       const lat = Number(next.lat)
       const lng = Number(next.lng)
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
+      if (!onEarth(lat, lng)) return
       position = [lat, lng]
       located = true
       base.run('marker', mark)
