@@ -5,7 +5,7 @@ import type { FitBoundsOptions, LatLngTuple } from 'leaflet'
 import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { clipText } from '@/text'
-import { addTargetMarker, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { addTargetMarker, bindTextPopup, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, MAX_RADIUS_M, onEarth } from './street'
 
 export interface AlarmMapInfo {
   tile?: string
@@ -61,9 +61,6 @@ function leadingNumber(text: string | undefined): number {
   return n
 }
 
-/** A latitude and longitude on the earth; anything else is no place the map can show. */
-export const onEarth = (lat: number, lng: number): boolean => Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-
 function placeOf(lat: number, lng: number): LatLngTuple {
   if (!onEarth(lat, lng)) throw new Unreadable()
   return [lat, lng]
@@ -75,9 +72,6 @@ function latLngOf(text: string): LatLngTuple {
   if (comma < 0) throw new Unreadable()
   return placeOf(leadingNumber(text.slice(0, comma)), leadingNumber(text.slice(comma + 1)))
 }
-
-/** Half the equator: no geofence is wider. */
-const MAX_RADIUS_M = 20_037_508
 
 const offMap = (lat: number) => lat === 0 || lat === -1
 
@@ -201,7 +195,7 @@ export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
     receiveInfo(next) {
       if (next === null || next === undefined || typeof next !== 'object' || info) return
       info = next
-      const positioned = hasPosition(next.lat, next.lng) && onEarth(Number(next.lat), Number(next.lng))
+      const positioned = hasPosition(next.lat, next.lng)
       if (positioned) {
         lat = Number(next.lat)
         lng = Number(next.lng)

@@ -24,6 +24,20 @@ describe('map base', () => {
     expect(ran).toEqual(['b', 'a2', 'c'])
   })
 
+  it.each([
+    [[24.5, 1e18], undefined],
+    [[Number.NaN, 118.1], Number.NaN],
+    [[95, 118.1], Number.POSITIVE_INFINITY],
+  ])('a street map asked to open at %j, zoom %j, opens at the start position within its zoom range', async (center, zoom) => {
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    base.open(mapElement(), { center: center as [number, number], zoom })
+    await settle()
+    const map = cap.maps[0]
+    expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([24.485666, 118.095498, 14])
+    expect([map.getMinZoom(), map.getMaxZoom()]).toEqual([5, 18])
+  })
+
   // The library throws for a placeholder it cannot fill: the map would draw nothing at all.
   it.each([
     ['an unknown placeholder', 'http://127.0.0.1/tiles/{foo}/{z}/{x}/{y}.png', MAP_FALLBACK_TILE],

@@ -2,9 +2,9 @@
 // a floor plan's plane coordinates) with the shared defaults, run what came while it was loading,
 // and dispose. A map module holds only what its page draws.
 
-import type { ControlPosition, Map as LeafletMap, LatLngExpression } from 'leaflet'
+import type { ControlPosition, Map as LeafletMap, LatLngTuple } from 'leaflet'
 import { loadLeaflet, type LeafletLib } from './leaflet'
-import { MAX_ZOOM, MIN_ZOOM, START_ZOOM } from './street'
+import { DEFAULT_CENTER, MAX_ZOOM, MIN_ZOOM, onEarth, START_ZOOM } from './street'
 import { MAP_FALLBACK_TILE, usableTile } from '@/settings'
 import { getCatalogue } from '@/lang'
 
@@ -34,7 +34,8 @@ export interface MapModuleOptions {
 
 export interface StreetOptions {
   kind?: 'street'
-  center: LatLngExpression
+  /** A centre off the earth opens the map at the default centre. */
+  center: LatLngTuple
   zoom?: number
   /** Tile template; the fallback template when empty or not one the map library can fill. */
   tile?: string
@@ -96,7 +97,10 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
     }
     const m = lib.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: opts.attribution ?? false })
     if (names) nameControls(lib, m, names)
-    m.setView(opts.center, opts.zoom ?? START_ZOOM)
+    // The zoom range bounds every later zoom; the view starts inside it, on the earth.
+    const [lat, lng] = opts.center
+    const zoom = opts.zoom ?? START_ZOOM
+    m.setView(onEarth(lat, lng) ? [lat, lng] : [...DEFAULT_CENTER], Number.isFinite(zoom) ? zoom : START_ZOOM)
     if (opts.zoomControl !== false) {
       const titles = names ? { zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut } : {}
       lib.control.zoom({ position: opts.zoomControl ?? 'bottomright', ...titles }).addTo(m)

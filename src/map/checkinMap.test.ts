@@ -84,16 +84,23 @@ describe('check-in map', () => {
     m.receiveInfo(null)
     m.receivecheckInfo(null)
     m.receivecheckInfo({ lat: Number.NaN, lng: 118 })
+    m.receivecheckInfo({ lat: 24.5, lng: 1e18 })
+    m.receivecheckInfo({ lat: 91, lng: 118 })
     await held.release()
     expect(cap.tiles).toEqual([MAP_FALLBACK_TILE])
     expect(markers(cap)).toEqual([])
     expect(view(cap)).toEqual([24.485666, 118.095498, 16])
   })
 
-  it('a centre of latitude 0 is no position', async () => {
-    const { cap, held } = await setup({ tile: TILE, lat: 0, lng: 118 })
+  it.each([
+    [0, 118],
+    [24.5, 1e18],
+    [-91, 118],
+  ])('a centre of %j, %j is no position', async (lat, lng) => {
+    const { cap, held } = await setup({ tile: TILE, lat, lng })
     await held.release()
     expect(markers(cap)).toEqual([])
+    expect(view(cap)).toEqual([24.485666, 118.095498, 16])
   })
 
   it('draws nothing once disposed', async () => {

@@ -1,10 +1,10 @@
 // The check-in map: the user's map centre at first, then the phone's located position, each
 // marked with the library's default marker.
 
-import type { LayerGroup } from 'leaflet'
+import type { LatLngTuple, LayerGroup } from 'leaflet'
 import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions, type MapTask } from './base'
-import { addTileLayer, DEFAULT_CENTER, hasPosition } from './street'
+import { addTileLayer, DEFAULT_CENTER, onEarth, positionOf } from './street'
 
 /** Zoom of the check-in map: close enough to read the streets around the user. */
 export const CHECKIN_ZOOM = 16
@@ -29,7 +29,7 @@ export interface CheckinMapModule extends PageViewModule {
 export function createCheckinMap(o: MapModuleOptions = {}): CheckinMapModule {
   const base = createMapBase(o)
   let tile = ''
-  let position: [number, number] | null = null
+  let position: LatLngTuple | null = null
   let hasInfo = false
   let located = false
   let group: LayerGroup | null = null
@@ -59,7 +59,7 @@ export function createCheckinMap(o: MapModuleOptions = {}): CheckinMapModule {
       if (info === null || info === undefined || hasInfo) return
       hasInfo = true
       tile = typeof info.tile === 'string' ? info.tile : ''
-      if (!located) position = hasPosition(info.lat, info.lng) ? [Number(info.lat), Number(info.lng)] : null
+      if (!located) position = positionOf(info.lat, info.lng)
       const { L, map } = base
       if (L && map) {
         // The library was there before the info: the map gets the info's tiles and centre now.
@@ -71,7 +71,7 @@ export function createCheckinMap(o: MapModuleOptions = {}): CheckinMapModule {
       if (next === null || next === undefined) return
       const lat = Number(next.lat)
       const lng = Number(next.lng)
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
+      if (!onEarth(lat, lng)) return
       position = [lat, lng]
       located = true
       base.run('marker', mark)

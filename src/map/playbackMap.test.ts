@@ -51,7 +51,8 @@ describe('playback map', () => {
 
   it('a long day is one unbroken line from each point to the next, whatever the windows', async () => {
     const n = 450
-    const track = Array.from({ length: n }, (_, i) => pt(i + 1, 100 + Math.floor(i / 3), 1 + i / 1000))
+    // Longitudes kept on the earth: a point past 180 is no position and is not drawn.
+    const track = Array.from({ length: n }, (_, i) => ({ ...pt(i + 1, 100 + Math.floor(i / 3), 1 + i / 1000), lng: 118 }))
     const { m, segments } = await setup(track)
     for (let v = 99; v < 400; v += 7) m.receivePlay(v)
     const lats = track.map((p) => p.lat as number)

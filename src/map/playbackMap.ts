@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
 import { createTrackWindows, dayStartSeconds } from './playbackClock'
-import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, positionOf } from './street'
 import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './canvas/markerLayer'
 import { createLineLayer, type LineLayer } from './canvas/lineLayer'
 
@@ -75,8 +75,8 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   }
 
   function centreOnFirst() {
-    const first = track[0]
-    if (base.map && first && hasPosition(first.lat, first.lng)) base.map.setView([Number(first.lat), Number(first.lng)], CLOSE_ZOOM)
+    const at = track[0] ? positionOf(track[0].lat, track[0].lng) : null
+    if (base.map && at) base.map.setView(at, CLOSE_ZOOM)
   }
 
   function drawPoints(points: ReplayPoint[]) {

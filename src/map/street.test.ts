@@ -1,7 +1,40 @@
 import { describe, it, expect } from 'vitest'
-import { addTileLayer, textElement } from './street'
+import { addTileLayer, hasPosition, positionOf, textElement } from './street'
 import { MAX_SHOWN_CHARS } from '@/text'
 import { captureLeaflet, mapElement } from '@support/mapKit'
+
+describe('a position from the server', () => {
+  it.each([
+    [24.5, 118.1, true],
+    [90, 180, true],
+    [-90, -180, true],
+    ['24.5', '118.1', true],
+    [24.5, 0, true],
+    // Latitude 0 is how the server says "none".
+    [0, 118.1, false],
+    [90.0001, 118.1, false],
+    [-90.0001, 118.1, false],
+    [24.5, 180.0001, false],
+    [24.5, -180.0001, false],
+    [91, 118.1, false],
+    [24.5, 1e17, false],
+    [24.5, 1e18, false],
+    [24.5, -1e20, false],
+    [1e308, -1e308, false],
+    [24.5, Number.NaN, false],
+    [Number.POSITIVE_INFINITY, 118.1, false],
+    [24.5, Number.NEGATIVE_INFINITY, false],
+    ['1e18', '118.1', false],
+    ['24.5', 'east', false],
+    [null, 118.1, false],
+    [24.5, undefined, false],
+    ['', 118.1, false],
+    [24.5, '', false],
+  ])('%j, %j is a position: %j', (lat, lng, expected) => {
+    expect(hasPosition(lat, lng)).toBe(expected)
+    expect(positionOf(lat, lng)).toEqual(expected ? [Number(lat), Number(lng)] : null)
+  })
+})
 
 describe('server text on a map', () => {
   it('a popup holds a megabyte name as cut text, never as markup', () => {

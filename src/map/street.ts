@@ -1,7 +1,7 @@
 // What every street map shares: its zoom range and start, its tile layer, the target marker,
 // numbered markers, and text-only popups.
 
-import type { Map as LeafletMap, Marker } from 'leaflet'
+import type { LatLngTuple, Map as LeafletMap, Marker } from 'leaflet'
 import type { LeafletLib } from './leaflet'
 import { usableTile } from '@/settings'
 import { asText, clipText } from '@/text'
@@ -12,12 +12,30 @@ export const START_ZOOM = 14
 /** Zoom of a map centred on one target or point. */
 export const CLOSE_ZOOM = 15
 export const DEFAULT_CENTER: readonly [number, number] = [24.485666, 118.095498]
+/** Half the equator: no geofence is wider. */
+export const MAX_RADIUS_M = 20_037_508
 
-/** A position as the server sends it counts only when it is a number other than 0. */
+/**
+ * A latitude and longitude on the earth. Anything else is no place a map can show: handed to the
+ * map library, a longitude of 1e18 hangs or crashes the page in its tile and fitting code.
+ */
+export function onEarth(lat: number, lng: number): boolean {
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+}
+
+/**
+ * A position as the server sends it counts only when both are numbers (or numeric texts), the
+ * latitude other than 0, and the pair on the earth.
+ */
 export function hasPosition(lat: unknown, lng: unknown): boolean {
+  if (lat === null || lat === undefined || lat === '' || lng === null || lng === undefined || lng === '') return false
   const a = Number(lat)
-  const b = Number(lng)
-  return lat !== null && lat !== undefined && lat !== '' && a !== 0 && Number.isFinite(a) && lng !== null && lng !== undefined && lng !== '' && Number.isFinite(b)
+  return a !== 0 && onEarth(a, Number(lng))
+}
+
+/** The position of a server's pair as numbers, or null when it is none (`hasPosition`). */
+export function positionOf(lat: unknown, lng: unknown): LatLngTuple | null {
+  return hasPosition(lat, lng) ? [Number(lat), Number(lng)] : null
 }
 
 // One cut for every server text a map shows (a megabyte would freeze the page).

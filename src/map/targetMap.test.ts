@@ -70,6 +70,22 @@ describe('target view map', () => {
     expect(corners(fit.mock.calls[0][0] as LatLngBounds)).toEqual([24.3, 118.0, 24.6, 118.2])
   })
 
+  it('a fence whose centre is off the earth is neither drawn nor fitted; one wider than the earth is not drawn', async () => {
+    const { cap, m, map } = await setup()
+    const fit = vi.spyOn(map, 'fitBounds')
+    m.receiveGeofences([circle(24.6, 1e18), circle(91, 118.2), { ...circle(24.6, 118.3), radius: 1e300 }, { ...circle(24.4, 118.0), radius: -5 }, polygon(1e308, 118.0, '24.7,118.3|24.8,1e20|24.7,118.5|24.6,118.4')])
+    expect(layersOf(map, cap.lib.Circle)).toHaveLength(0)
+    expect(layersOf(map, cap.lib.Polygon)[0].getLatLngs()[0]).toHaveLength(3)
+    expect(corners(fit.mock.calls[0][0] as LatLngBounds)).toEqual([24.4, 118.0, 24.6, 118.3])
+  })
+
+  it('a target off the earth gets no marker, and the card tap keeps the map on the earth', async () => {
+    const { cap, m, map } = await setup({ ...info, lng: 1e18 })
+    expect(layersOf(map, cap.lib.Marker)).toHaveLength(0)
+    m.setCenter()
+    expect([map.getCenter().lat, map.getCenter().lng]).toEqual([24.485666, 118.095498])
+  })
+
   it('with one geofence the map fits the target and that centre', async () => {
     const { m, map } = await setup()
     const fit = vi.spyOn(map, 'fitBounds')
@@ -123,6 +139,7 @@ describe('target view map', () => {
     ['24.7,118.3|24.8,118.4', [[24.7, 118.3], [24.8, 118.4]]],
     ['24.7,118.3,5|', [[24.7, 118.3]]],
     ['|x,y|24.1,118.1', [[24.1, 118.1]]],
+    ['24.1,1e18|91,118.1|24.1,118.1|24.2,-180.5', [[24.1, 118.1]]],
   ])('reads the vertices of %j', (text, expected) => {
     expect(parsePointStr(text)).toEqual(expected)
   })

@@ -3,7 +3,7 @@
 import type { LatLngTuple, LayerGroup } from 'leaflet'
 import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
-import { addTargetMarker, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { addTargetMarker, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, MAX_RADIUS_M, onEarth } from './street'
 
 export interface TargetInfo {
   tile?: string
@@ -32,7 +32,7 @@ export interface TargetMapModule extends PageViewModule {
 
 export const GEOFENCE_STYLE = { color: '#dc049d', fillColor: '#dc049d', fillOpacity: 0.3 } as const
 
-/** Vertices of "lat,lng|lat,lng|…"; a vertex that is not two numbers is left out. */
+/** Vertices of "lat,lng|lat,lng|…"; a vertex that is not two numbers on the earth is left out. */
 export function parsePointStr(pointStr: string): LatLngTuple[] {
   const out: LatLngTuple[] = []
   for (const vertex of pointStr.split('|')) {
@@ -42,7 +42,7 @@ export function parsePointStr(pointStr: string): LatLngTuple[] {
     const j = rest.indexOf(',')
     const lat = parseFloat(vertex.slice(0, i))
     const lng = parseFloat(j < 0 ? rest : rest.slice(0, j))
-    if (Number.isFinite(lat) && Number.isFinite(lng)) out.push([lat, lng])
+    if (onEarth(lat, lng)) out.push([lat, lng])
   }
   return out
 }
@@ -72,7 +72,9 @@ export function createTargetMap(o: MapModuleOptions = {}): TargetMapModule {
       // An entry that is no record draws nothing and takes no part in the fitting.
       if (g === null || typeof g !== 'object' || Array.isArray(g)) continue
       if (String(g.geofenceType) === '1') {
-        if (hasCentre(g)) L.circle([Number(g.lat), Number(g.lng)], { ...GEOFENCE_STYLE, radius: Number(g.radius) || 0 }).addTo(next)
+        const radius = Number(g.radius) || 0
+        // A radius past any the earth holds draws nothing the map could show.
+        if (hasCentre(g) && radius >= 0 && radius <= MAX_RADIUS_M) L.circle([Number(g.lat), Number(g.lng)], { ...GEOFENCE_STYLE, radius }).addTo(next)
       } else if (typeof g.pointStr === 'string' && g.pointStr !== '') {
         const vertices = parsePointStr(g.pointStr)
         if (vertices.length > 0) L.polygon(vertices, GEOFENCE_STYLE).addTo(next)
@@ -125,6 +127,7 @@ function isNumber(v: unknown): boolean {
   return v !== null && v !== undefined && v !== '' && Number.isFinite(Number(v))
 }
 
+/** A centre is two numbers on the earth; unlike a target's position, latitude 0 is one. */
 function hasCentre(g: GeofenceShape): boolean {
-  return isNumber(g.lat) && isNumber(g.lng)
+  return isNumber(g.lat) && isNumber(g.lng) && onEarth(Number(g.lat), Number(g.lng))
 }

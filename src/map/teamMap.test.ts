@@ -77,6 +77,9 @@ describe('Team map', () => {
     ['undefined,undefined', null],
     ['0,118.3', null],
     ['24.2', null],
+    ['24.2,1e18', null],
+    ['91,118.3', null],
+    ['24.2,-Infinity', null],
   ])('reads the centring text %j as %j', (text, expected) => {
     expect(parseLatLng(text)).toEqual(expected)
   })

@@ -4,7 +4,7 @@
 import type { LatLngTuple } from 'leaflet'
 import type { PageViewModule } from '@/view/pageView'
 import { createMapBase, type MapModuleOptions } from './base'
-import { addTileLayer, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition } from './street'
+import { addTileLayer, CLOSE_ZOOM, DEFAULT_CENTER, hasPosition, positionOf } from './street'
 import { createMarkerLayer, type MarkerInput, type MarkerLayer } from './canvas/markerLayer'
 
 /** What the module reads of a target item. */
@@ -93,11 +93,11 @@ export function createTeamMap(o: TeamMapOptions = {}): TeamMapModule {
       const drawn: LatLngTuple[] = []
       const markers: MarkerInput[] = []
       for (const item of list) {
-        if (!hasPosition(item.lat, item.lng)) continue
-        const lat = Number(item.lat)
-        const lng = Number(item.lng)
+        const at = positionOf(item.lat, item.lng)
+        if (!at) continue
+        const [lat, lng] = at
         markers.push({ lat, lng, label: item.index, style: Number(item.targetType) === 2 ? 'markerg-icon' : 'marker-icon', popup: item.title })
-        drawn.push([lat, lng])
+        drawn.push(at)
       }
       bounds = drawn
       // Fitted before the markers go in, so each is drawn once, at the zoom it is seen at.

@@ -34,6 +34,20 @@ const realWith =
   }
 const withData = (data: (real: Record<string, unknown> & unknown[]) => unknown) => realWith((b) => ({ ...b, data: data(b.data) }))
 
+/** Coordinates that are no position: far past the earth's range, or past any the map can draw. */
+const NO_POSITIONS: { what: string; lat: number; lng: number }[] = [
+  ...['1e17', '1e18', '1e20', '-1e20', '1e308', '-1e308'].map((lng) => ({ what: `longitude ${lng}`, lat: 24.48, lng: Number(lng) })),
+  { what: 'latitude 91', lat: 91, lng: 118.09 },
+]
+
+/** The page still answers a finger: the tab bar moves to the Alarm tab and back to the Team tab. */
+async function tabsSwitch(page: Page): Promise<void> {
+  await shown(page).locator('.cv-tabbar__item').nth(1).tap()
+  await expect(page).toHaveURL(/#\/pages\/corvelin\/alarm\/index$/)
+  await shown(page).locator('.cv-tabbar__item').nth(0).tap()
+  await expect(page).toHaveURL(TEAM)
+}
+
 async function toTeam(page: Page): Promise<void> {
   await loginByHand(page)
   await expect(page).toHaveURL(TEAM)
@@ -204,6 +218,25 @@ const teamRows: HostileRow[] = [
       await expect(team(page).locator('.leaflet-popup-content')).toContainText(EVIL)
     },
   },
+  ...NO_POSITIONS.map(
+    (bad): HostileRow => ({
+      name: `a target at ${bad.what} is listed without a marker, and centring on it keeps the map`,
+      replies: {
+        listTarget: withData(() => [
+          { id: 1, firstName: 'Far', lastName: '', lat: bad.lat, lng: bad.lng, battery: 80, targetType: 1 },
+          { id: 2, firstName: 'Near', lastName: '', lat: 24.48, lng: 118.09, battery: 80, targetType: 1 },
+        ]),
+      },
+      async check(page) {
+        await toTeam(page)
+        await expect(cards(page).locator('.cv-card__name')).toHaveText(['Far', 'Near'])
+        await expect(teamMap(page)).toHaveAttribute('data-markers', '1')
+        await cards(page).first().locator('.cv-card__left').tap()
+        await tabsSwitch(page)
+        await expect(cards(page).locator('.cv-card__name')).toHaveText(['Far', 'Near'])
+      },
+    }),
+  ),
   ...(
     [
       ['a record instead of a list', { code: 200, data: { id: 1, firstName: 'one' } }],
@@ -251,6 +284,34 @@ const viewRows: HostileRow[] = [
       await expect(page).toHaveURL(TEAM)
     },
   },
+  ...NO_POSITIONS.map(
+    (bad): HostileRow => ({
+      name: `a target view of a target and geofences at ${bad.what} draws only the fence that has a position`,
+      replies: {
+        getTargetInfo: withData(() => [{ id: 1, firstName: 'Far', lastName: 'Away', imei: '123', lat: bad.lat, lng: bad.lng, battery: 80, targetType: 1 }]),
+        listGeofence: withData(() => [
+          { geofenceType: 1, lat: bad.lat, lng: bad.lng, radius: 200 },
+          // A radius past half the equator.
+          { geofenceType: 1, lat: 24.48, lng: 118.09, radius: 1e300 },
+          // One corner that is no position: the others still make the polygon.
+          { geofenceType: 2, lat: 24.47, lng: 118.08, pointStr: `24.47,118.08|${bad.lat},${bad.lng}|24.46,118.07|24.46,118.09` },
+        ]),
+      },
+      async check(page) {
+        await toView(page)
+        const view = shown(page).locator('.cv-view')
+        await expect(view.locator('.cv-card__name')).toHaveText('Far Away')
+        await expect(view.locator('.leaflet-tile').first()).toBeAttached()
+        await expect(view.locator('.leaflet-marker-icon')).toHaveCount(0)
+        await view.locator('.cv-view__shield').tap()
+        await expect(view.locator('.leaflet-overlay-pane path')).toHaveCount(1)
+        await view.locator('.cv-card__left').tap()
+        await back(page)
+        await expect(page).toHaveURL(TEAM)
+        await tabsSwitch(page)
+      },
+    }),
+  ),
   ...(
     [
       ['an empty list', { code: 200, data: [] }],
@@ -384,6 +445,33 @@ const playbackRows: HostileRow[] = [
       await expect(shown(page).locator('.cv-play .cv-play__canvas')).not.toHaveAttribute('data-markers', /[1-9]/)
     },
   },
+  ...NO_POSITIONS.map(
+    (bad): HostileRow => ({
+      name: `a day track with points at ${bad.what} plays the others`,
+      replies: {
+        playbackExist: todayOnly,
+        getTargetInfo: withData(() => [{ id: 1, firstName: 'Far', lastName: '', lat: bad.lat, lng: bad.lng }]),
+        playback: async (route: Route) => {
+          const d = new Date()
+          const start = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 1).getTime() / 1000
+          const at = (h: number, lat: number, lng: number) => ({ utc: start + h * 3600, utcTimestamp: (start + h * 3600) * 1000, lat, lng })
+          await route.fulfill({ json: { code: 200, data: [at(1, bad.lat, bad.lng), at(2, 24.48, 118.09), at(3, bad.lat, bad.lng)] } })
+        },
+      },
+      async check(page) {
+        await page.clock.install()
+        await toPlayback(page)
+        const play = shown(page).locator('.cv-play')
+        await expect(play.locator('.cv-play__clock')).toHaveText('00:57')
+        await playTo(page, 57, 97)
+        await page.clock.runFor(9000)
+        await expect(play.locator('.cv-play__canvas')).toHaveAttribute('data-markers', '1')
+        await page.clock.resume()
+        await back(page)
+        await expect(page).toHaveURL(/team\/calendar\?id=/)
+      },
+    }),
+  ),
   {
     name: 'a playback reply that is no list leaves the clock at midnight',
     replies: { playbackExist: todayOnly, playback: { code: 200, data: { utc: 1 } } },
@@ -394,6 +482,62 @@ const playbackRows: HostileRow[] = [
   },
 ]
 
+// ---- the alarm map ----
+
+async function toAlarm(page: Page): Promise<void> {
+  await toTeam(page)
+  await shown(page).locator('.cv-tabbar__item').nth(1).tap()
+  await expect(page).toHaveURL(/#\/pages\/corvelin\/alarm\/index$/)
+  await shown(page).locator('.cv-alarm__card').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/corvelin\/alarm\/view$/)
+}
+
+const alarmRows: HostileRow[] = NO_POSITIONS.map(
+  (bad): HostileRow => ({
+    name: `an alarm at ${bad.what}, with its geofence there, marks only its second point`,
+    replies: {
+      getAlarmInfo: {
+        code: 200,
+        data: { nid: 1, name: 'Far Away', avatar: null, lat: bad.lat, lng: bad.lng, alarmName: 'Left geofence', alarmType: 2002, meta: 'Home|24.5,118.11', geofenceMeta: `1@${bad.lat},${bad.lng}@300`, utcTimestamp: 1_700_000_000_000, indoorData: null },
+      },
+    },
+    async check(page) {
+      await toAlarm(page)
+      const view = shown(page).locator('.cv-alarmview')
+      await expect(view.locator('.cv-card__name')).toHaveText('Far Away')
+      await expect(view.locator('.leaflet-tile').first()).toBeAttached()
+      await expect(view.locator('.leaflet-marker-icon')).toHaveCount(1)
+      await expect(view.locator('.leaflet-overlay-pane path')).toHaveCount(0)
+      await view.locator('.cv-card__left').tap()
+      await back(page)
+      await expect(page).toHaveURL(/#\/pages\/corvelin\/alarm\/index$/)
+    },
+  }),
+)
+
+// ---- the check-in map ----
+
+const CHECKIN = '#/pages/corvelin/my/checkin'
+
+const checkinRows: HostileRow[] = NO_POSITIONS.map(
+  (bad): HostileRow => ({
+    name: `a map centre at ${bad.what} opens the check-in map without a marker, and locating marks the phone`,
+    replies: { getConfig: withData((d) => ({ ...d, center: `${bad.lat},${bad.lng}` })) },
+    async check(page) {
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 24.4913, longitude: 118.1123 })
+      await toTeam(page)
+      await page.evaluate((hash) => (location.hash = hash), CHECKIN)
+      const view = shown(page).locator('.cv-checkin')
+      await expect(view.locator('.leaflet-tile').first()).toBeAttached()
+      await expect(view.locator('.leaflet-marker-icon')).toHaveCount(0)
+      await view.getByRole('button', { name: 'Locate' }).tap()
+      await expect(view.locator('.leaflet-marker-icon')).toHaveCount(1)
+      await expect(view.locator('.cv-checkin__address')).not.toHaveText('no location and address')
+    },
+  }),
+)
+
 const reset = (page: Page) => page.request.post('/test/reset').then(() => undefined)
 
 test.describe('hostile replies: login', () => hostileTests(loginRows, reset))
@@ -401,3 +545,5 @@ test.describe('hostile replies: Team tab', () => hostileTests(teamRows, reset))
 test.describe('hostile replies: target view', () => hostileTests(viewRows, reset))
 test.describe('hostile replies: calendar', () => hostileTests(calendarRows, reset))
 test.describe('hostile replies: playback', () => hostileTests(playbackRows, reset))
+test.describe('hostile replies: alarm map', () => hostileTests(alarmRows, reset))
+test.describe('hostile replies: check-in map', () => hostileTests(checkinRows, reset))
