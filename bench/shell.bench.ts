@@ -1,7 +1,7 @@
 // The offline shell on a slow link: what the service worker's first visit downloads to keep the
 // app (its kept files, as the server sends them, and the time until the app is kept), and a warm
 // start with the worker in charge (login form ready, and the round trips that reached the server
-// before it and behind it). Slow 3G is 400 ms round trip and 400 kbit/s each way; it is shaped here
+// before it and behind it, and when the screen's pictures are drawn). Slow 3G is 400 ms round trip and 400 kbit/s each way; it is shaped here
 // on the wire, between the browser and the server, because the browser's own throttling (CDP
 // Network.emulateNetworkConditions) does not reach the worker's fetches: a kept file fetched by the
 // worker under it arrives at full speed. Prints figures only.
@@ -94,17 +94,22 @@ function keptBytes(shell: Shell): { raw: number; sent: number; files: number } {
   return { raw, sent, files: files.length }
 }
 
-/** Stamps, on the page's clock, the first frame in which the login form is ready for typing. */
+/** Stamps, on the page's clock, the first frame in which the login form is ready for typing, and the one with the screen's pictures (logo, background) drawn. */
 const WATCH = `(() => {
   const seen = (sel) => { const el = document.querySelector(sel); return el !== null && el.getClientRects().length > 0 }
+  const logo = () => { const img = document.querySelector('.cv-account__logo'); return !!img && img.complete && img.naturalWidth > 0 }
+  const background = () => performance.getEntriesByType('resource').some((e) => e.name.includes('bg_login.png') && e.responseEnd > 0)
   const tick = () => {
-    if (seen('.cv-login input[type="password"]') && seen('.cv-login button[type="submit"]')) window.__formMs = performance.now()
-    else requestAnimationFrame(tick)
+    if (window.__formMs === undefined && seen('.cv-login input[type="password"]') && seen('.cv-login button[type="submit"]')) window.__formMs = performance.now()
+    if (window.__screenMs === undefined && logo() && background()) window.__screenMs = performance.now()
+    if (window.__formMs === undefined || window.__screenMs === undefined) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
 
-const formMs = (page: Page) => page.waitForFunction(() => (window as unknown as { __formMs?: number }).__formMs, undefined, { timeout: 120_000 }).then((h) => h.jsonValue() as Promise<number>)
+const stamp = (page: Page, name: '__formMs' | '__screenMs') =>
+  page.waitForFunction((n) => (window as unknown as Record<string, number | undefined>)[n], name, { timeout: 120_000 }).then((h) => h.jsonValue() as Promise<number>)
+const formMs = (page: Page) => stamp(page, '__formMs')
 
 /** Requests reaching the server, with the time they came. */
 function countRequests(server: Server) {
@@ -136,6 +141,7 @@ export async function run(): Promise<void> {
   const firstForm: number[] = []
   const kept: number[] = []
   const warmForm: number[] = []
+  const warmScreen: number[] = []
   const before: number[] = []
   const behind: number[] = []
   try {
@@ -166,6 +172,7 @@ export async function run(): Promise<void> {
         await warm.goto(origin + '/', { timeout: 120_000 })
         const ms = await formMs(warm)
         warmForm.push(ms)
+        warmScreen.push(await stamp(warm, '__screenMs'))
         const readyAt = opened + ms
         await warm.waitForTimeout(8000)
         before.push(requests.filter((r) => r.at <= readyAt).length)
@@ -176,7 +183,7 @@ export async function run(): Promise<void> {
     }
     console.log(`Offline shell, first visit on slow 3G (400 ms, 400 kbit/s): login form ready ${s(median(firstForm))}, the app kept after ${s(median(kept))} (median of ${RUNS})`)
     console.log(
-      `Offline shell, warm start on slow 3G with the worker in charge: login form ready ${s(median(warmForm))}, ${median(before)} round trips to the server before it, ${median(behind)} behind it (pictures refreshed, one at a time)`,
+      `Offline shell, warm start on slow 3G with the worker in charge: login form ready ${s(median(warmForm))}, its pictures drawn ${s(median(warmScreen))}, ${median(before)} round trips to the server before it, ${median(behind)} behind it (pictures refreshed, one at a time)`,
     )
   } finally {
     await browser.close()
