@@ -34,6 +34,13 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim().then(dropUnused))
 })
 
+/** The app's page, whatever its hash or query: the windows and navigations that run the app. */
+function isAppPage(address) {
+  const url = new URL(address)
+  const page = url.origin + url.pathname
+  return page === at('./') || page === INDEX
+}
+
 const shellCaches = async () => (await caches.keys()).filter((k) => k.startsWith(CACHE_PREFIX))
 const windowKey = (id) => at('.windows/' + encodeURIComponent(id))
 
@@ -48,7 +55,7 @@ async function versionHolding(url) {
 // not told its build yet may run any kept version, so nothing goes while there is one.
 async function dropUnused() {
   const told = await caches.open(WINDOWS)
-  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+  const open = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((w) => isAppPage(w.url))
   const keys = new Set(open.map((w) => windowKey(w.id)))
   for (const key of await told.keys()) if (!keys.has(key.url)) await told.delete(key)
   const inUse = new Set(CACHE ? [CACHE] : [])
@@ -149,8 +156,7 @@ if (CACHE) self.addEventListener('fetch', (event) => {
   const url = new URL(request.url)
   if (url.origin !== self.location.origin) return
   if (request.mode === 'navigate') {
-    const page = url.origin + url.pathname
-    if (page === at('./') || page === INDEX) event.respondWith(pageFirst(request))
+    if (isAppPage(request.url)) event.respondWith(pageFirst(request))
     return
   }
   // A file missing from the cache and unreachable fails as it would without the worker.

@@ -102,7 +102,7 @@ function world(opts: { cachesHeld?: string[] } = {}) {
     serves: new Map<string, string>(),
     asked: [] as string[],
   }
-  /** The ids of the open windows. */
+  /** The ids of the open windows (those named "picture…" show an uploaded picture, the others the app). */
   const windows: string[] = []
   return { stores, network, windows }
 }
@@ -144,7 +144,7 @@ function runWorker(source: string, w: World = world()) {
     skipWaiting: () => undefined,
     clients: {
       claim: async () => undefined,
-      matchAll: async () => w.windows.map((id) => ({ id, type: 'window' })),
+      matchAll: async () => w.windows.map((id) => ({ id, type: 'window', url: id.startsWith('picture') ? at('files/upload/1a2b.png') : at('#/pages/corvelin/team/index') })),
     },
   }
   class FakeBroadcastChannel {
@@ -337,6 +337,7 @@ describe('the service worker', () => {
     ['a window that has not told its build keeps every version', ['told-new', 'untold'], ['corvelin-shell-v2', 'corvelin-shell-v3']],
     ["a window of a build no cache holds (the network's newer one) needs none of them", ['told-newer'], ['corvelin-shell-v3']],
     ['no window at all', [], ['corvelin-shell-v3']],
+    ["a window showing another of the origin's files, which runs no build", ['picture'], ['corvelin-shell-v3']],
   ])('at the new version\'s start, %s', async (_, open, left) => {
     const w = world()
     await installed(built, w)
