@@ -14,7 +14,7 @@ const split = benchSplit()
 console.log(`splitBase64String over 100 MB: ${split.ms.toFixed(1)} ms, ${split.slices} slices, peak memory +${split.peakExtraMB.toFixed(1)} MB (the slices are ${split.slicesMB} MB)`)
 
 // Browser figures, where those benchmarks are present.
-for (const name of ['wire', 'login', 'team-map', 'playback', 'indoor', 'checkin', 'alarm', 'health', 'server-load']) {
+for (const name of ['wire', 'login', 'shell', 'team-map', 'playback', 'indoor', 'checkin', 'alarm', 'health', 'server-load']) {
   const file = new URL(`./${name}.bench.ts`, import.meta.url)
   if (!existsSync(file)) continue
   const mod = (await import(file.href)) as { run?: () => Promise<void> }

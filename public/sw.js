@@ -7,11 +7,18 @@ const SHELL = null
 
 const CACHE_PREFIX = 'corvelin-shell-'
 const CACHE = SHELL && CACHE_PREFIX + SHELL.version
+// Which build each open window runs, as the windows tell it: kept apart from the versions' caches
+// so that every version's worker reads what the windows told the one before.
+const WINDOWS = 'corvelin-windows'
+/** How long a start waits for the network's page before it takes the kept one. */
+const PAGE_WAIT_MS = 3000
 // Addresses relative to the worker's scope, so the app runs under any sub-path.
 const at = (file) => new URL(file, self.registration.scope).href
 const HASHED = new Set(SHELL ? SHELL.hashed.map(at) : [])
 const FRESH = new Set(SHELL ? SHELL.fresh.map(at) : [])
 const INDEX = at('index.html')
+// The folders of the hashed files: a name there that this version lacks may be an older version's.
+const HASHED_DIRS = [...new Set([...HASHED].map((url) => url.slice(0, url.lastIndexOf('/') + 1)))]
 
 self.addEventListener('install', (event) => {
   self.skipWaiting()
@@ -24,11 +31,53 @@ self.addEventListener('install', (event) => {
 })
 
 self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim().then(dropUnused))
+})
+
+/** The app's page, whatever its hash or query: the windows and navigations that run the app. */
+function isAppPage(address) {
+  const url = new URL(address)
+  const page = url.origin + url.pathname
+  return page === at('./') || page === INDEX
+}
+
+const shellCaches = async () => (await caches.keys()).filter((k) => k.startsWith(CACHE_PREFIX))
+const windowKey = (id) => at('.windows/' + encodeURIComponent(id))
+
+/** The kept version (cache name) holding a file, if any. */
+async function versionHolding(url) {
+  for (const name of await shellCaches()) if (await (await caches.open(name)).match(url, { ignoreVary: true })) return name
+  return undefined
+}
+
+// An older version's files stay while a window still runs it: its pages load their code lazily,
+// and a file deleted under it would leave a tab that does nothing until a reload. A window that has
+// not told its build yet may run any kept version, so nothing goes while there is one.
+async function dropUnused() {
+  const told = await caches.open(WINDOWS)
+  const open = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((w) => isAppPage(w.url))
+  const keys = new Set(open.map((w) => windowKey(w.id)))
+  for (const key of await told.keys()) if (!keys.has(key.url)) await told.delete(key)
+  const inUse = new Set(CACHE ? [CACHE] : [])
+  for (const w of open) {
+    const record = await told.match(windowKey(w.id))
+    if (!record) return
+    const version = await versionHolding(await record.text())
+    if (version) inUse.add(version)
+  }
+  await Promise.all((await shellCaches()).filter((k) => !inUse.has(k)).map((k) => caches.delete(k)))
+}
+
+// A window tells which build it runs by the address of one of that build's hashed scripts.
+self.addEventListener('message', (event) => {
+  const data = event.data
+  const source = event.source
+  if (!data || data.type !== 'corvelin-build' || typeof data.script !== 'string' || !source || source.type !== 'window') return
   event.waitUntil(
     caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith(CACHE_PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+      .open(WINDOWS)
+      .then((told) => told.put(windowKey(source.id), new Response(data.script)))
+      .then(dropUnused),
   )
 })
 
@@ -37,17 +86,66 @@ async function cacheFirst(request) {
   return (await cache.match(request, { ignoreVary: true })) ?? fetch(request)
 }
 
-// The network's copy while there is one, so a deployed version shows at the next start; this
-// version's own copy without a network. Nothing fetched here is stored: the cache holds one
-// version's files only.
-async function networkFirst(request, key) {
-  try {
-    return await fetch(request)
-  } catch (e) {
-    const kept = await (await caches.open(CACHE)).match(key, { ignoreVary: true })
+/** A hashed file of another version: from that version's cache while it is kept, else the network. */
+async function olderVersion(request) {
+  for (const name of await shellCaches()) {
+    if (name === CACHE) continue
+    const kept = await (await caches.open(name)).match(request, { ignoreVary: true })
     if (kept) return kept
-    throw e
   }
+  return fetch(request)
+}
+
+// The network's page when it comes within PAGE_WAIT_MS, so a deployed version shows at the next
+// start; else, or without a network, this version's own copy. Nothing fetched here is stored: a
+// version's cache holds that version's files only (the new version's worker brings its own page).
+async function pageFirst(request) {
+  const kept = () => caches.open(CACHE).then((cache) => cache.match(INDEX, { ignoreVary: true }))
+  const network = fetch(request)
+  // Answered from the cache, the late reply or failure is of no use to anyone.
+  network.catch(() => undefined)
+  let timer
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, PAGE_WAIT_MS)))
+  try {
+    const first = await Promise.race([network.then((r) => ({ r })), late])
+    if (first) return first.r
+    return (await kept()) ?? (await network)
+  } catch (e) {
+    const copy = await kept()
+    if (copy) return copy
+    throw e
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// The shell's pictures and other unhashed files come from the cache at once; each is asked for
+// again behind the start, one at a time so the app's own requests keep the connections, and a
+// changed one shows at the next start.
+const refreshed = new Set()
+let refreshing = Promise.resolve()
+
+function refreshLater(url) {
+  if (refreshed.has(url)) return refreshing
+  refreshed.add(url)
+  refreshing = refreshing.then(async () => {
+    try {
+      const fresh = await fetch(new Request(url, { cache: 'no-cache' }))
+      if (fresh.ok) await (await caches.open(CACHE)).put(url, fresh)
+    } catch {
+      // Without a network the kept copy stays; the next start asks again.
+      refreshed.delete(url)
+    }
+  })
+  return refreshing
+}
+
+async function keptThenRefreshed(event) {
+  const url = event.request.url
+  const kept = await (await caches.open(CACHE)).match(url, { ignoreVary: true })
+  if (!kept) return fetch(event.request)
+  event.waitUntil(refreshLater(url))
+  return kept
 }
 
 // Without a list (the dev server) the worker sees no request at all.
@@ -58,13 +156,14 @@ if (CACHE) self.addEventListener('fetch', (event) => {
   const url = new URL(request.url)
   if (url.origin !== self.location.origin) return
   if (request.mode === 'navigate') {
-    const page = url.origin + url.pathname
-    if (page === at('./') || page === INDEX) event.respondWith(networkFirst(request, INDEX))
+    if (isAppPage(request.url)) event.respondWith(pageFirst(request))
     return
   }
   // A file missing from the cache and unreachable fails as it would without the worker.
   if (HASHED.has(request.url)) event.respondWith(cacheFirst(request))
-  else if (FRESH.has(request.url)) event.respondWith(networkFirst(request, request.url))
+  else if (request.url === INDEX) event.respondWith(pageFirst(request))
+  else if (FRESH.has(request.url)) event.respondWith(keptThenRefreshed(event))
+  else if (!url.search && HASHED_DIRS.some((dir) => request.url.startsWith(dir))) event.respondWith(olderVersion(request))
 })
 
 const channel = new BroadcastChannel('corvelin-push')

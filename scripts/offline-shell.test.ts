@@ -2,45 +2,70 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { runInNewContext } from 'node:vm'
-import { describe, expect, it } from 'vitest'
-import { fillWorker, shellOf, SHELL_LINE, type Shell } from './offline-shell'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fillWorker, publicFilesLoaded, shellOf, SHELL_LINE, type Shell } from './offline-shell'
 
 const WORKER_SOURCE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'sw.js'), 'utf8')
 
 describe('the files the worker keeps', () => {
   const bundle = new Map<string, string>([
-    ['index.html', '<script src="./assets/index-a1.js">'],
-    ['assets/index-a1.js', 'main'],
+    ['index.html', '<link rel="manifest" href="./manifest.webmanifest"><script src="./assets/index-a1.js">'],
+    ['assets/index-a1.js', 'main; logo = "/static/images/logo/white.png"; battery = "/static/images/device/" + file'],
     ['assets/team-b2.js', 'team'],
-    ['assets/index-c3.css', 'style'],
+    ['assets/index-c3.css', 'body { background: url(/static/images/login/bg_login.png) }'],
     ['assets/index-a1.js.br', 'compressed'],
     ['assets/index-a1.js.gz', 'compressed'],
     ['assets/index-a1.js.map', 'map'],
-    ['.vite/manifest.json', '{}'],
+    ['.vite/manifest.json', '{"static/lang/lang.en": 1}'],
   ])
   const publicFiles = new Map<string, string>([
     ['sw.js', WORKER_SOURCE],
-    ['manifest.webmanifest', '{}'],
-    ['static/lang/lang.en', 'en'],
+    ['manifest.webmanifest', '{"icons": [{"src": "static/images/app/icon-512.png"}]}'],
+    ['static/images/app/icon-512.png', 'png'],
+    ['static/images/device/battery_20.png', 'png'],
     ['static/images/login/bg_login.png', 'png'],
+    ['static/images/logo/white.png', 'png'],
+    ['static/images/map/pin.png', 'png'],
+    ['static/lang/lang.en', 'en'],
   ])
 
   it('are the hashed build output and, asked for anew, the page and the public files; never the worker, copies or build records', () => {
     const shell = shellOf(bundle, publicFiles)
     expect(shell.hashed).toEqual(['assets/index-a1.js', 'assets/index-c3.css', 'assets/team-b2.js'])
-    expect(shell.fresh).toEqual(['index.html', 'manifest.webmanifest', 'static/images/login/bg_login.png', 'static/lang/lang.en'])
+    expect(shell.fresh).toEqual([
+      'index.html',
+      'manifest.webmanifest',
+      'static/images/app/icon-512.png',
+      'static/images/device/battery_20.png',
+      'static/images/login/bg_login.png',
+      'static/images/logo/white.png',
+    ])
   })
 
   it.each([
-    ['a script', 'bundle', 'assets/team-b2.js', 'team changed'],
-    ['the page', 'bundle', 'index.html', '<script src="./assets/index-z9.js">'],
-    ['a language file', 'public', 'static/lang/lang.en', 'en changed'],
-  ] as const)('get a new version when %s changes, the same one when nothing does', (_, where, file, content) => {
+    ['by its path in a script', 'static/images/logo/white.png', true],
+    ['by its path in a style sheet', 'static/images/login/bg_login.png', true],
+    ['by its folder, the name put together at run time', 'static/images/device/battery_20.png', true],
+    ['by the page', 'manifest.webmanifest', true],
+    ['by a public file the app loads', 'static/images/app/icon-512.png', true],
+    ['by nothing but a build record', 'static/lang/lang.en', false],
+    ['by nothing', 'static/images/map/pin.png', false],
+    ['the worker itself', 'sw.js', false],
+  ])('keep a public file the app names %s: %s → %s', (_, file, kept) => {
+    expect(publicFilesLoaded(bundle, publicFiles).has(file)).toBe(kept)
+  })
+
+  it.each([
+    ['a script', 'bundle', 'assets/team-b2.js', 'team changed', true],
+    ['the page', 'bundle', 'index.html', '<script src="./assets/index-z9.js">', true],
+    ['a kept picture', 'public', 'static/images/logo/white.png', 'png changed', true],
+    ['a language file nothing loads', 'public', 'static/lang/lang.en', 'en changed', false],
+  ] as const)('get a new version when %s changes (%s), the same one when nothing does', (_, where, file, content, changes) => {
     const before = shellOf(bundle, publicFiles).version
     expect(shellOf(new Map(bundle), new Map(publicFiles)).version).toBe(before)
     const changed = new Map(where === 'bundle' ? bundle : publicFiles).set(file, content)
     const after = where === 'bundle' ? shellOf(changed, publicFiles) : shellOf(bundle, changed)
-    expect(after.version).not.toBe(before)
+    expect(after.version !== before).toBe(changes)
   })
 
   it('are written into the worker, which refuses a worker without the line to fill', () => {
@@ -53,7 +78,8 @@ describe('the files the worker keeps', () => {
 })
 
 // The worker run in a stand-in of a browser's worker scope: its own origin, a scope under a sub-path,
-// a cache store in memory and a network answering from a table (or down).
+// a cache store in memory, open windows, and a network answering from a table (or down, or never).
+// Several workers (versions) can run over one such world, as a browser runs one after the other.
 interface FakeRequest {
   url: string
   method?: string
@@ -62,13 +88,31 @@ interface FakeRequest {
 type Listener = (event: Record<string, unknown>) => void
 
 const SCOPE = 'https://phone.test/corvelin/'
-const SHELL: Shell = { version: 'v2', hashed: ['assets/index-a1.js', 'assets/echarts-lib-e5.js'], fresh: ['index.html', 'static/lang/lang.en'] }
+const at = (file: string) => new URL(file, SCOPE).href
+const SHELL: Shell = { version: 'v2', hashed: ['assets/index-a1.js', 'assets/echarts-lib-e5.js'], fresh: ['index.html', 'static/images/logo/white.png'] }
+const NEXT: Shell = { version: 'v3', hashed: ['assets/index-f6.js', 'assets/echarts-lib-e5.js'], fresh: ['index.html', 'static/images/logo/white.png'] }
 
-function runWorker(source: string, opts: { cachesHeld?: string[]; online?: boolean } = {}) {
-  const listeners = new Map<string, Listener>()
+function world(opts: { cachesHeld?: string[] } = {}) {
   const stores = new Map<string, Map<string, string>>((opts.cachesHeld ?? []).map((n) => [n, new Map()]))
-  const network = { online: opts.online ?? true, asked: [] as string[] }
-  const urlOf = (r: string | FakeRequest) => (typeof r === 'string' ? r : r.url)
+  const network = {
+    online: true,
+    /** Addresses the server never answers. */
+    hung: new Set<string>(),
+    /** What the server sends for an address, when not the default. */
+    serves: new Map<string, string>(),
+    asked: [] as string[],
+  }
+  /** The ids of the open windows (those named "picture…" show an uploaded picture, the others the app). */
+  const windows: string[] = []
+  return { stores, network, windows }
+}
+type World = ReturnType<typeof world>
+
+const urlOf = (r: string | FakeRequest) => (typeof r === 'string' ? r : r.url)
+
+function runWorker(source: string, w: World = world()) {
+  const { stores, network } = w
+  const listeners = new Map<string, Listener>()
   const caches = {
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
@@ -79,58 +123,92 @@ function runWorker(source: string, opts: { cachesHeld?: string[]; online?: boole
         addAll: async (requests: (string | FakeRequest)[]) => {
           for (const r of requests) store.set(urlOf(r), `kept ${urlOf(r)}`)
         },
-        match: async (r: string | FakeRequest) => store.get(urlOf(r)),
-        delete: async (r: string) => store.delete(r),
+        put: async (r: string | FakeRequest, response: Response) => void store.set(urlOf(r), await response.text()),
+        match: async (r: string | FakeRequest) => (store.has(urlOf(r)) ? new Response(store.get(urlOf(r))) : undefined),
+        keys: async () => [...store.keys()].map((url) => ({ url })),
+        delete: async (r: string | FakeRequest) => store.delete(urlOf(r)),
       }
     },
   }
-  const fetch = async (r: string | FakeRequest) => {
-    network.asked.push(urlOf(r))
-    if (!network.online) throw new TypeError('Failed to fetch')
-    return `network ${urlOf(r)}`
+  const fetch = (r: string | FakeRequest) => {
+    const url = urlOf(r)
+    network.asked.push(url)
+    if (network.hung.has(url)) return new Promise<Response>(() => undefined)
+    if (!network.online) return Promise.reject(new TypeError('Failed to fetch'))
+    return Promise.resolve(new Response(network.serves.get(url) ?? `network ${url}`))
   }
   const self = {
     registration: { scope: SCOPE },
     location: new URL('sw.js', SCOPE),
     addEventListener: (type: string, fn: Listener) => listeners.set(type, fn),
     skipWaiting: () => undefined,
-    clients: { claim: async () => undefined },
+    clients: {
+      claim: async () => undefined,
+      matchAll: async () => w.windows.map((id) => ({ id, type: 'window', url: id.startsWith('picture') ? at('files/upload/1a2b.png') : at('#/pages/corvelin/team/index') })),
+    },
   }
   class FakeBroadcastChannel {
     postMessage() {}
   }
-  runInNewContext(source, { self, caches, fetch, Request, URL, BroadcastChannel: FakeBroadcastChannel, console })
+  runInNewContext(source, { self, caches, fetch, Request, Response, URL, BroadcastChannel: FakeBroadcastChannel, console, setTimeout, clearTimeout })
 
-  async function lifecycle(type: 'install' | 'activate'): Promise<void> {
-    let done: unknown
-    listeners.get(type)!({ waitUntil: (p: unknown) => (done = p) })
-    await done
+  /** Runs an event the worker extends, to its end. */
+  async function extended(type: string, fields: Record<string, unknown> = {}): Promise<void> {
+    const pending: unknown[] = []
+    listeners.get(type)!({ ...fields, waitUntil: (p: unknown) => pending.push(p) })
+    await Promise.all(pending)
   }
-  /** What the page receives for a request: the worker's answer, or "network" when it leaves the request alone. */
+  const lifecycle = (type: 'install' | 'activate') => extended(type)
+  /** A window telling the worker which build it runs by one of its scripts. */
+  const told = (windowId: string, script: string) => extended('message', { data: { type: 'corvelin-build', script }, source: { id: windowId, type: 'window' } })
+  /** Work the worker carries on after answering (refreshing kept files). */
+  let behind: unknown[] = []
+  const settled = async () => {
+    const now = behind
+    behind = []
+    await Promise.all(now)
+  }
+  /** What the page receives for a request: the worker's answer, or whether it left the request alone. */
   async function request(r: FakeRequest): Promise<string> {
-    let answer: Promise<string> | undefined
+    let answer: Promise<Response> | undefined
     const onFetch = listeners.get('fetch')
     if (!onFetch) return 'no fetch handler'
-    onFetch({ request: { method: 'GET', mode: 'cors', ...r }, respondWith: (p: Promise<string>) => (answer = p) })
+    onFetch({ request: { method: 'GET', mode: 'cors', ...r }, respondWith: (p: Promise<Response>) => (answer = p), waitUntil: (p: unknown) => behind.push(p) })
     if (!answer) return 'not handled'
     return answer.then(
-      (a) => a,
+      (a) => a.text(),
       () => 'failed',
     )
   }
-  return { stores, network, lifecycle, request }
+  return { lifecycle, told, request, settled }
 }
+
+async function installed(source: string, w: World = world()) {
+  const worker = runWorker(source, w)
+  await worker.lifecycle('install')
+  await worker.lifecycle('activate')
+  w.network.asked = []
+  return worker
+}
+
+const shellNames = (w: World) => [...w.stores.keys()].filter((k) => k.startsWith('corvelin-shell-')).sort()
 
 describe('the service worker', () => {
   const built = fillWorker(WORKER_SOURCE, SHELL)
-  const at = (file: string) => new URL(file, SCOPE).href
+  const next = fillWorker(WORKER_SOURCE, NEXT)
 
-  it('keeps the version\'s files under its own scope, in one cache named by the version, and drops older versions\' caches only', async () => {
-    const w = runWorker(built, { cachesHeld: ['corvelin-shell-v1', 'another-app'] })
-    await w.lifecycle('install')
-    expect([...w.stores.get('corvelin-shell-v2')!.keys()].sort()).toEqual([at('assets/echarts-lib-e5.js'), at('assets/index-a1.js'), at('index.html'), at('static/lang/lang.en')])
-    await w.lifecycle('activate')
-    expect([...w.stores.keys()].sort()).toEqual(['another-app', 'corvelin-shell-v2'])
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it("keeps the version's files under its own scope, in one cache named by the version, and drops older versions' caches only", async () => {
+    const w = world({ cachesHeld: ['corvelin-shell-v1', 'another-app'] })
+    const worker = runWorker(built, w)
+    await worker.lifecycle('install')
+    expect([...w.stores.get('corvelin-shell-v2')!.keys()].sort()).toEqual([at('assets/echarts-lib-e5.js'), at('assets/index-a1.js'), at('index.html'), at('static/images/logo/white.png')])
+    await worker.lifecycle('activate')
+    expect(shellNames(w)).toEqual(['corvelin-shell-v2'])
+    expect(w.stores.has('another-app')).toBe(true)
   })
 
   it.each([
@@ -138,45 +216,146 @@ describe('the service worker', () => {
     ['a GET outside the app files', { url: at('app/cv.apk') }],
     ['a tile', { url: at('tiles/9/423/219.png') }],
     ['an uploaded file', { url: at('files/upload/1a2b.png') }],
-    ['a kept file\'s address on another origin', { url: 'https://api.test/corvelin/assets/index-a1.js' }],
+    ['a public file the app never loads', { url: at('static/lang/lang.en') }],
+    ["a kept file's address on another origin", { url: 'https://api.test/corvelin/assets/index-a1.js' }],
     ['a kept file with a query', { url: at('assets/index-a1.js') + '?retry=1' }],
+    ['an unknown file of the scripts\' folder with a query', { url: at('assets/page-x9.js') + '?retry=1' }],
     ['a page outside the app opened as a window', { url: at('files/upload/1a2b.png'), mode: 'navigate' }],
     ['the worker itself', { url: at('sw.js') }],
   ])('leaves %s to the network', async (_, req) => {
-    const w = runWorker(built)
-    await w.lifecycle('install')
-    expect(await w.request(req)).toBe('not handled')
+    const worker = await installed(built)
+    expect(await worker.request(req)).toBe('not handled')
   })
 
-  it('answers hashed files from the cache, the page and unhashed files from the network while there is one', async () => {
-    const w = runWorker(built)
-    await w.lifecycle('install')
+  it('answers hashed files and the pictures from the cache, each picture refreshed behind it once for the next start', async () => {
+    const w = world()
+    const worker = await installed(built, w)
+    const logo = at('static/images/logo/white.png')
     w.stores.get('corvelin-shell-v2')!.set(at('assets/index-a1.js'), 'kept script')
-    w.network.asked = []
-    expect(await w.request({ url: at('assets/index-a1.js') })).toBe('kept script')
+    w.network.serves.set(logo, 'new logo')
+    expect(await worker.request({ url: at('assets/index-a1.js') })).toBe('kept script')
     expect(w.network.asked).toEqual([])
-    expect(await w.request({ url: SCOPE, mode: 'navigate' })).toBe(`network ${SCOPE}`)
-    expect(await w.request({ url: at('static/lang/lang.en') })).toBe(`network ${at('static/lang/lang.en')}`)
+
+    expect(await worker.request({ url: logo })).toBe(`kept ${logo}`)
+    await worker.settled()
+    expect(w.network.asked).toEqual([logo])
+    expect(await worker.request({ url: logo })).toBe('new logo')
+    await worker.settled()
+    expect(w.network.asked).toEqual([logo])
+  })
+
+  it('refreshes the pictures one after the other, so a hung one holds one connection, and keeps its copy when the refresh fails', async () => {
+    const w = world()
+    const two: Shell = { ...SHELL, fresh: ['index.html', 'static/a.png', 'static/b.png'] }
+    const worker = await installed(fillWorker(WORKER_SOURCE, two), w)
+    w.network.hung.add(at('static/a.png'))
+    expect(await worker.request({ url: at('static/a.png') })).toBe(`kept ${at('static/a.png')}`)
+    expect(await worker.request({ url: at('static/b.png') })).toBe(`kept ${at('static/b.png')}`)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(w.network.asked).toEqual([at('static/a.png')])
+
+    const again = await installed(fillWorker(WORKER_SOURCE, two), w)
+    w.network.online = false
+    expect(await again.request({ url: at('static/b.png') })).toBe(`kept ${at('static/b.png')}`)
+    await again.settled()
+    expect(await again.request({ url: at('static/b.png') })).toBe(`kept ${at('static/b.png')}`)
+  })
+
+  it.each([
+    ['answers in time', 'network', 2999, `network ${SCOPE}`],
+    ['never answers', 'hung', 3000, `kept ${at('index.html')}`],
+    ['is down', 'offline', 0, `kept ${at('index.html')}`],
+  ] as const)('starts with the network\'s page when it %s, else the kept one after 3 s', async (_, link, ms, page) => {
+    vi.useFakeTimers()
+    const w = world()
+    const worker = await installed(built, w)
+    if (link === 'hung') w.network.hung.add(SCOPE)
+    if (link === 'offline') w.network.online = false
+    let shown: string | undefined
+    void worker.request({ url: SCOPE, mode: 'navigate' }).then((p) => (shown = p))
+    if (link === 'hung') {
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(shown).toBeUndefined()
+    }
+    await vi.advanceTimersByTimeAsync(ms === 2999 ? 0 : 1)
+    expect(shown).toBe(page)
+    expect(w.network.asked).toEqual([SCOPE])
+  })
+
+  it('without a kept page, waits for the network however long it takes', async () => {
+    vi.useFakeTimers()
+    const w = world()
+    const worker = await installed(built, w)
+    w.stores.get('corvelin-shell-v2')!.delete(at('index.html'))
+    let shown: string | undefined
+    void worker.request({ url: at('index.html'), mode: 'navigate' }).then((p) => (shown = p))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(shown).toBe(`network ${at('index.html')}`)
   })
 
   it('offline, answers with the kept copies, and fails a file it lost rather than answer with the page', async () => {
-    const w = runWorker(built)
-    await w.lifecycle('install')
+    const w = world()
+    const worker = await installed(built, w)
     const store = w.stores.get('corvelin-shell-v2')!
     store.set(at('index.html'), 'kept page')
     store.delete(at('assets/echarts-lib-e5.js'))
     w.network.online = false
-    expect(await w.request({ url: SCOPE, mode: 'navigate' })).toBe('kept page')
-    expect(await w.request({ url: at('index.html') + '?from=home', mode: 'navigate' })).toBe('kept page')
-    expect(await w.request({ url: at('static/lang/lang.en') })).toBe(`kept ${at('static/lang/lang.en')}`)
-    expect(await w.request({ url: at('assets/echarts-lib-e5.js') })).toBe('failed')
+    expect(await worker.request({ url: SCOPE, mode: 'navigate' })).toBe('kept page')
+    expect(await worker.request({ url: at('index.html') + '?from=home', mode: 'navigate' })).toBe('kept page')
+    expect(await worker.request({ url: at('static/images/logo/white.png') })).toBe(`kept ${at('static/images/logo/white.png')}`)
+    expect(await worker.request({ url: at('assets/echarts-lib-e5.js') })).toBe('failed')
+    expect(await worker.request({ url: at('assets/never-built-z0.js') })).toBe('failed')
+  })
+
+  it("keeps an older version's files while a window still runs it and answers that window's files from them; drops them once it is gone", async () => {
+    const w = world()
+    w.windows.push('first')
+    const first = await installed(built, w)
+    await first.told('first', at('assets/index-a1.js'))
+    w.stores.get('corvelin-shell-v2')!.set(at('assets/device-d4.js'), 'first device page')
+
+    // A second window starts with the new version: its worker takes over both windows.
+    w.windows.push('second')
+    const second = await installed(next, w)
+    expect(shellNames(w)).toEqual(['corvelin-shell-v2', 'corvelin-shell-v3'])
+    await second.told('second', at('assets/index-f6.js'))
+    expect(shellNames(w)).toEqual(['corvelin-shell-v2', 'corvelin-shell-v3'])
+    // The first window opens a page of its own version.
+    expect(await second.request({ url: at('assets/device-d4.js') })).toBe('first device page')
+    expect(w.network.asked).toEqual([])
+
+    // The first window reloads into the new version: the old one goes, with what was told about it.
+    w.windows.splice(0, 1, 'first-reloaded')
+    await second.told('first-reloaded', at('assets/index-f6.js'))
+    expect(shellNames(w)).toEqual(['corvelin-shell-v3'])
+    expect([...w.stores.get('corvelin-windows')!.keys()]).toEqual([at('.windows/second'), at('.windows/first-reloaded')])
+    w.network.online = false
+    expect(await second.request({ url: at('assets/device-d4.js') })).toBe('failed')
+  })
+
+  it.each([
+    ['a window that has not told its build keeps every version', ['told-new', 'untold'], ['corvelin-shell-v2', 'corvelin-shell-v3']],
+    ["a window of a build no cache holds (the network's newer one) needs none of them", ['told-newer'], ['corvelin-shell-v3']],
+    ['no window at all', [], ['corvelin-shell-v3']],
+    ["a window showing another of the origin's files, which runs no build", ['picture'], ['corvelin-shell-v3']],
+  ])('at the new version\'s start, %s', async (_, open, left) => {
+    const w = world()
+    await installed(built, w)
+    w.windows.push(...open)
+    const worker = runWorker(next, w)
+    if (open.includes('told-new')) await worker.told('told-new', at('assets/index-f6.js'))
+    if (open.includes('told-newer')) await worker.told('told-newer', at('assets/index-g7.js'))
+    await worker.lifecycle('install')
+    await worker.lifecycle('activate')
+    expect(shellNames(w)).toEqual(left)
   })
 
   it('unfilled, as the dev server serves it, keeps nothing and handles no request', async () => {
-    const w = runWorker(WORKER_SOURCE, { cachesHeld: ['corvelin-shell-v1'] })
-    await w.lifecycle('install')
-    expect(await w.request({ url: at('assets/index-a1.js') })).toBe('no fetch handler')
-    await w.lifecycle('activate')
-    expect([...w.stores.keys()]).toEqual([])
+    const w = world({ cachesHeld: ['corvelin-shell-v1'] })
+    const worker = runWorker(WORKER_SOURCE, w)
+    await worker.lifecycle('install')
+    expect(await worker.request({ url: at('assets/index-a1.js') })).toBe('no fetch handler')
+    await worker.lifecycle('activate')
+    expect(shellNames(w)).toEqual([])
   })
 })

@@ -11,7 +11,7 @@ export interface Shell {
   version: string
   /** Files whose names carry their content's hash: never change under their name. */
   hashed: string[]
-  /** Files that keep their name from version to version (index.html, the public folder's files). */
+  /** Files that keep their name from version to version (index.html, the public folder's files the app loads). */
   fresh: string[]
 }
 
@@ -29,16 +29,47 @@ export function isAppFile(file: string): boolean {
   return !/\.(br|gz|map)$/.test(file)
 }
 
-/** The files to keep: the bundle's output (hashed names, bar the HTML page) and the public folder's files. */
+/** Files whose text may name other files (pages, scripts, styles, the web app manifest). */
+const NAMES_FILES = /\.(html|m?js|css|svg|json|webmanifest)$/
+
+const textOf = (content: string | Uint8Array) => (typeof content === 'string' ? content : Buffer.from(content).toString('utf8'))
+
+/**
+ * The public files the app loads: those the built files name, by their path or by their folder
+ * (a name put together at run time, as the battery pictures are), and those that the files so found
+ * name in turn (the manifest's icons). A file nothing names (the static catalogue copies) is never
+ * asked for, and keeping it would only lengthen the first visit.
+ */
+export function publicFilesLoaded(bundle: ReadonlyMap<string, string | Uint8Array>, publicFiles: ReadonlyMap<string, string | Uint8Array>): Set<string> {
+  const texts = [...bundle].filter(([file]) => isAppFile(file) && NAMES_FILES.test(file)).map(([, content]) => textOf(content))
+  const loaded = new Set<string>()
+  const named = (file: string) => {
+    const folder = file.slice(0, file.lastIndexOf('/') + 1)
+    return texts.some((text) => text.includes(file) || (folder !== '' && text.includes(folder)))
+  }
+  for (let found = true; found; ) {
+    found = false
+    for (const [file, content] of publicFiles) {
+      if (loaded.has(file) || !isAppFile(file) || !named(file)) continue
+      loaded.add(file)
+      found = true
+      if (NAMES_FILES.test(file)) texts.push(textOf(content))
+    }
+  }
+  return loaded
+}
+
+/** The files to keep: the bundle's output (hashed names, bar the HTML page) and the public files the app loads. */
 export function shellOf(bundle: ReadonlyMap<string, string | Uint8Array>, publicFiles: ReadonlyMap<string, string | Uint8Array>): Shell {
   const hash = createHash('sha256')
   const hashed: string[] = []
   const fresh: string[] = []
-  const all = [...bundle.keys(), ...publicFiles.keys()].filter(isAppFile).sort()
+  const loaded = publicFilesLoaded(bundle, publicFiles)
+  const all = [...[...bundle.keys()].filter((f) => !publicFiles.has(f) && isAppFile(f)), ...loaded].sort()
   for (const file of new Set(all)) {
     const content = publicFiles.get(file) ?? bundle.get(file)!
     hash.update(file).update('\0').update(content).update('\0')
-    if (bundle.has(file) && !publicFiles.has(file) && !file.endsWith('.html')) hashed.push(file)
+    if (!publicFiles.has(file) && !file.endsWith('.html')) hashed.push(file)
     else fresh.push(file)
   }
   return { version: hash.digest('hex').slice(0, 16), hashed, fresh }

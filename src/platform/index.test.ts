@@ -18,7 +18,7 @@ describe('the service worker at start', () => {
   ])('on %s is registered at start %s time(s), from the app\'s own folder', async (_, isSecureContext, times) => {
     const registration = {}
     const register = vi.fn(async () => registration)
-    const { keepForOffline, serviceWorker } = await platformWith({ register, ready: Promise.resolve(registration) })
+    const { keepForOffline, serviceWorker } = await platformWith({ register, ready: Promise.resolve(registration), addEventListener: () => undefined })
     keepForOffline({ isSecureContext })
     keepForOffline({ isSecureContext })
     expect(register).toHaveBeenCalledTimes(times)
@@ -33,5 +33,30 @@ describe('the service worker at start', () => {
     const { keepForOffline, serviceWorker } = await platformWith(null)
     keepForOffline()
     await expect(serviceWorker()).resolves.toBeNull()
+  })
+})
+
+describe('the window at start', () => {
+  it('tells the worker in charge which build it runs, once, and again to each worker that takes over', async () => {
+    const posts = { first: [] as unknown[], second: [] as unknown[] }
+    const active = { postMessage: (m: unknown) => posts.first.push(m) }
+    const container = Object.assign(new EventTarget(), {
+      controller: null as { postMessage: (m: unknown) => void } | null,
+      register: vi.fn(async () => ({})),
+      ready: Promise.resolve({ active }),
+    })
+    const { keepForOffline } = await platformWith(container)
+    keepForOffline({ isSecureContext: true })
+    keepForOffline({ isSecureContext: true })
+    await vi.waitFor(() => expect(posts.first).toHaveLength(1))
+    const told = posts.first[0] as { type: string; script: string }
+    expect(told.type).toBe('corvelin-build')
+    // The address of this build's own script.
+    expect(told.script).toMatch(/\/platform\/index\.ts/)
+
+    container.controller = { postMessage: (m: unknown) => posts.second.push(m) }
+    container.dispatchEvent(new Event('controllerchange'))
+    expect(posts.second).toEqual([told])
+    expect(posts.first).toHaveLength(1)
   })
 })

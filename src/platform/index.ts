@@ -37,12 +37,32 @@ export function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
   return swRegistration
 }
 
+/** A file of the build this window runs (this module's own script, named by its content's hash in a build). */
+const BUILD_FILE = import.meta.url
+
+/**
+ * Tells the worker which build this window runs, now and whenever another worker takes over: a
+ * newer version's worker keeps this build's files until no window runs it.
+ */
+function tellBuild(container: ServiceWorkerContainer, registration: ServiceWorkerRegistration): void {
+  const tell = () => (container.controller ?? registration.active)?.postMessage({ type: 'corvelin-build', script: BUILD_FILE })
+  tell()
+  container.addEventListener('controllerchange', tell)
+}
+
+let told = false
+
 /**
  * Registers the service worker on a secure origin (HTTPS, localhost), where browsers run one: it
  * keeps the app for starts without a network. Elsewhere push and notifications still ask for it.
  */
 export function keepForOffline(win: Pick<Window, 'isSecureContext'> = window): void {
-  if (win.isSecureContext) void serviceWorker()
+  if (!win.isSecureContext) return
+  void serviceWorker().then((registration) => {
+    if (!registration || told) return
+    told = true
+    tellBuild(navigator.serviceWorker, registration)
+  })
 }
 
 function browserPlatform(): Platform {

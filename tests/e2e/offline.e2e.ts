@@ -1,7 +1,9 @@
-// The service worker keeps the built app: it starts and opens every page without a network, and a
-// newly deployed version replaces the kept one.
+// The service worker keeps the built app: it starts and opens every page without a network or with
+// one that does not answer, a newly deployed version replaces the kept one, and a window still
+// running the old version keeps its files.
 import { test, expect } from './fixtures'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { ServerResponse } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -42,11 +44,11 @@ function appPages(): { path: string; isTabBar: boolean }[] {
   }))
 }
 
-/** The cache names the page sees, each with the app's files it holds (relative to the page). */
+/** The versions' cache names the page sees, each with the app's files it holds (relative to the page). */
 const cached = (page: Page) =>
   page.evaluate(async () => {
     const held: Record<string, string[]> = {}
-    for (const name of await caches.keys()) {
+    for (const name of (await caches.keys()).filter((k) => k.startsWith('corvelin-shell-'))) {
       const keys = await (await caches.open(name)).keys()
       held[name] = keys.map((r) => r.url.slice(new URL('./', location.href).href.length)).sort()
     }
@@ -174,7 +176,7 @@ test('a file neither kept nor reachable fails offline rather than being answered
   await appKept(page)
   const evicted = shellOf(DIST).hashed.find((f) => f.includes('/echarts-lib-'))!
   await page.evaluate(async (file) => {
-    const cache = await caches.open((await caches.keys())[0])
+    const cache = await caches.open((await caches.keys()).find((k) => k.startsWith('corvelin-shell-'))!)
     await cache.delete(new URL(file, location.href).href)
   }, evicted)
   await page.context().setOffline(true)
@@ -190,21 +192,91 @@ test('a file neither kept nor reachable fails offline rather than being answered
     return Promise.all(files.map(outcome))
   }, [evicted, 'assets/never-built-abc123.js', 'static/never-there.png', 'pages/corvelin/team/index'])
   expect(outcomes).toEqual(['failed', 'failed', 'failed', 'failed'])
-  // A kept one still comes.
-  expect(await page.evaluate(() => fetch('static/lang/lang.en').then((r) => r.status))).toBe(200)
+  // A kept one still comes; the catalogue copies, which the app never loads, are not kept.
+  const status = (file: string) => page.evaluate((f) => fetch(f).then((r) => r.status, () => 'failed'), file)
+  expect(await status('static/images/logo/white.png')).toBe(200)
+  expect(shellOf(DIST).fresh.filter((f) => f.startsWith('static/lang/'))).toEqual([])
+  expect(await status('static/lang/lang.en')).toBe('failed')
 })
 
-async function serveFrom(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+/** The built app and a stand-in API on a port of its own; `hold` names the paths it leaves unanswered. */
+async function serveFrom(root: string): Promise<{ url: string; hold: (paths: (path: string) => boolean) => void; close: () => Promise<void> }> {
   const server = await startServer({ port: 0, host: '127.0.0.1', root, api: createApi().handle })
+  const serve = server.listeners('request') as ((req: unknown, res: ServerResponse) => void)[]
+  server.removeAllListeners('request')
+  let held: (path: string) => boolean = () => false
+  server.on('request', (req: { url?: string }, res: ServerResponse) => {
+    if (!held(new URL(req.url ?? '/', 'http://x').pathname)) serve.forEach((fn) => fn.call(server, req, res))
+  })
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  return { url, close: () => new Promise((done) => server.close(() => done())) }
+  return {
+    url,
+    hold: (paths) => (held = paths),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done())
+        server.closeAllConnections()
+      }),
+  }
 }
 
 async function newPhone(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 } })
+  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
   await keepToStandIn(context, baseURL, foreign)
   return { context, page: await context.newPage() }
 }
+
+/** A phone with the app kept by its worker, served from DIST by a server of its own. */
+async function phoneWithAppKept(browser: Browser, use: (phone: { context: BrowserContext; page: Page; server: Awaited<ReturnType<typeof serveFrom>> }) => Promise<void>) {
+  const server = await serveFrom(DIST)
+  const { context, page } = await newPhone(browser, server.url)
+  try {
+    await page.goto('/')
+    await expect(title(page)).toHaveText('Corv APP')
+    await appKept(page)
+    await use({ context, page, server })
+  } finally {
+    await context.close()
+    await server.close()
+  }
+}
+
+const loginForm = (page: Page) => page.locator('.cv-page:visible .cv-login')
+
+/** Whether the page drew a picture it shows (loaded, with its pixels). */
+const drawn = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+
+test('with the worker in charge, a start whose page request is never answered shows the kept app within 4 s', async ({ browser }) => {
+  await phoneWithAppKept(browser, async ({ page, server }) => {
+    const failed = watchAppFiles(page)
+    server.hold((path) => path === '/' || path === '/index.html')
+    const started = Date.now()
+    await page.reload({ waitUntil: 'commit', timeout: 4000 })
+    await expect(loginForm(page)).toBeVisible({ timeout: Math.max(1, 4000 - (Date.now() - started)) })
+    await expect(page.getByRole('button', { name: 'Login now' })).toBeVisible()
+    expect(failed).toEqual([])
+
+    // Answered again, the network's page is the one shown.
+    server.hold(() => false)
+    await page.reload()
+    await expect(loginForm(page)).toBeVisible()
+  })
+})
+
+test("with the worker in charge, a start takes the shell's pictures from the cache while the server answers none of them", async ({ browser }) => {
+  await phoneWithAppKept(browser, async ({ page, server }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/static/')) asked.push(r.url())
+    })
+    server.hold((path) => path.startsWith('/static/'))
+    await page.reload()
+    await expect(loginForm(page)).toBeVisible()
+    await expect.poll(() => drawn(page, '.cv-page:visible .cv-account__logo')).toBe(true)
+    expect(asked.length).toBeGreaterThan(0)
+  })
+})
 
 const entryScript = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1))
 
@@ -269,6 +341,67 @@ test('a rebuilt version is served after one reload and replaces the kept one', a
       await expect(title(page)).toHaveText('Corv APP')
       expect(await builtAs(page)).toBe('second')
       expect(failed).toEqual([])
+    } finally {
+      await context.close()
+      await server.close()
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
+
+test("a window open when a second window starts a new version keeps its own version's files: its next page opens", async ({ browser }) => {
+  test.setTimeout(120_000)
+  const dir = mkdtempSync(join(tmpdir(), 'corvelin-versions-'))
+  try {
+    const second = join(dir, 'second')
+    await buildSecondVersion(second)
+    const [first, next] = [shellOf(DIST), shellOf(second)]
+    const devicePage = first.hashed.find((f) => /^assets\/device-[^/]+\.js$/.test(f))!
+    // The first version's Device page is a file the second version does not have.
+    expect(next.hashed).not.toContain(devicePage)
+
+    const live = join(dir, 'live')
+    symlinkSync(DIST, live)
+    const server = await serveFrom(live)
+    const { context, page } = await newPhone(browser, server.url)
+    try {
+      const failed = watchAppFiles(page)
+      const missing: string[] = []
+      context.on('response', (r) => {
+        if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`)
+      })
+      const loaded: string[] = []
+      page.on('response', (r) => loaded.push(new URL(r.url()).pathname.slice(1)))
+      await loginByHand(page)
+      await expect(page).toHaveURL(TEAM)
+      await appKept(page, DIST)
+      expect(loaded).not.toContain(devicePage)
+      const takenOver = page.evaluate(() => new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true })))
+
+      // Deployed; a second window starts the new version, whose worker takes over both windows.
+      rmSync(live)
+      symlinkSync(second, live)
+      const other = await context.newPage()
+      await other.goto('/')
+      await expect(title(other)).toHaveText('Corv APP')
+      expect(await builtAs(other)).toBe('second')
+      await takenOver
+      await expect.poll(() => cached(other).then((held) => held[`corvelin-shell-${next.version}`]?.length)).toBe(next.hashed.length + next.fresh.length)
+
+      await page.locator('.cv-page:visible .cv-tabbar__item', { hasText: 'Device' }).tap()
+      await expect(pageBody(page)).toBeAttached()
+      await expect(title(page)).toHaveText('Device')
+      expect(loaded).toContain(devicePage)
+      expect(await builtAs(page)).toBe('first')
+      expect(missing).toEqual([])
+      expect(failed).toEqual([])
+
+      // Once no window runs the first version, its files go.
+      await page.close()
+      await other.reload()
+      await expect(title(other)).toHaveText('Corv APP')
+      await appKept(other, second)
     } finally {
       await context.close()
       await server.close()
