@@ -62,7 +62,7 @@ function nginxConfig(prefix: string, tlsPort: number, plainPort: number, cert: {
   const sub = /^[ \t]*# sub-path:begin\n([\s\S]*?)^[ \t]*# sub-path:end\n/m.exec(block)
   expect(sub, 'the server block shows the locations for a sub-path').not.toBeNull()
   const local = block
-    .replace(sub![0], sub![1].replace(/^([ \t]*)# ?/gm, '$1'))
+    .replace(sub![0], () => sub![1].replace(/^([ \t]*)# ?/gm, '$1'))
     .replace(/^(\s*)listen 443 ssl;/m, `$1listen 127.0.0.1:${tlsPort} ssl;`)
     .replace(/^(\s*)listen 80;/m, `$1listen 127.0.0.1:${plainPort};`)
     .replace(/^(\s*)ssl_certificate \S+;/m, `$1ssl_certificate ${cert.cert};`)
