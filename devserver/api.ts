@@ -16,10 +16,12 @@
 //
 // Test hooks, only with env CORVELIN_TEST_HOOKS=1 (all JSON):
 //   GET    /test/requests   { requests: [{ seq, method, path, headers, body }] } every request
-//                           under /app/, in arrival order; body is the raw text as received
+//                           of an operation under /app/ (a browser's preflight OPTIONS is none),
+//                           in arrival order; body is the raw text as received
 //   DELETE /test/requests   forgets them
 //   POST   /test/fault      { path?, code?, status?, delayMs?, drop? } queues a fault for the
-//                           next API request (of that path name, when given): delayMs waits
+//                           next operation request (of that path name, when given; preflights
+//                           pass it by): delayMs waits
 //                           first; drop closes the connection without a reply; code and status
 //                           reply with { code, msg: "injected" } and that HTTP status (default
 //                           200) instead of running the operation. Faults apply in queue order.
@@ -346,8 +348,14 @@ export function createApi(opts: ApiOptions = {}): Api {
     if (path === PACKAGE_PATH) crossOrigin(req, res)
     if (file(req, res, path)) return true
     if (!path.startsWith(API_PREFIX)) return false
-    // A browser asks before it sends an operation from a page on another origin.
-    if (crossOrigin(req, res) && req.method === 'OPTIONS') {
+    // A browser asks before it sends an operation from a page on another origin. The question
+    // is no operation: neither logged nor given the fault queued for the operation it precedes.
+    const allowed = crossOrigin(req, res)
+    if (req.method === 'OPTIONS') {
+      if (!allowed) {
+        sendEnvelope(res, refuse(CODE.METHOD_NOT_ALLOWED, 'operations are POST'))
+        return true
+      }
       res.writeHead(204, {
         'access-control-allow-headers': 'Authorization, Content-Type',
         'access-control-allow-methods': 'POST',

@@ -68,6 +68,20 @@ describe('cross-origin operations', () => {
     }
   })
 
+  it.each([
+    ['a listed origin', { cors: [APP] as const }, APP],
+    ['an origin not listed', { cors: [APP] as const }, OTHER],
+    ['a page without CORS_ORIGIN set', {}, APP],
+  ])('a preflight from %s is not logged as an operation and leaves the queued fault to the operation after it', async (_, o, origin) => {
+    const s = await serve(o)
+    await s.send('POST', '/test/fault', {}, JSON.stringify({ path: 'login', code: 503, status: 503 }))
+    const ask = await s.send('OPTIONS', '/app/corvelin/login', preflight(origin))
+    expect(ask.status).not.toBe(503)
+    const login = await s.send('POST', '/app/corvelin/login', { 'content-type': 'application/json', origin }, JSON.stringify({ ...DEMO_LOGIN, clientId: 'c' }))
+    expect([login.status, JSON.parse(login.text)]).toEqual([503, { code: 503, msg: 'injected' }])
+    expect(s.api.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /app/corvelin/login'])
+  })
+
   it('every reply of an operation names the allowed origin, refusals and faults included', async () => {
     const s = await serve({ cors: [APP] })
     const json = { 'content-type': 'application/json', origin: APP }

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http'
 import { request as httpsRequest } from 'node:https'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,6 +12,7 @@ import { connect } from 'node:net'
 import { startServer } from './http-server'
 import { createApi } from './api'
 import { loadOrCreateTls } from './tls'
+import { generate } from 'selfsigned'
 
 interface Got {
   status: number
@@ -107,6 +108,31 @@ describe('HTTPS', () => {
     } finally {
       await new Promise<void>((ok) => server.close(() => ok()))
     }
+  })
+
+  it('is a certificate a phone can install as trusted: its own authority, for itself alone', async () => {
+    const made = await loadOrCreateTls(dir, ['127.0.0.1'])
+    const x509 = new X509Certificate(made.cert)
+    expect(x509.ca).toBe(true)
+    expect(x509.checkIssued(x509)).toBe(true)
+    expect(x509.toLegacyObject().ext_key_usage).toEqual(['1.3.6.1.5.5.7.3.1'])
+    expect(readFileSync(made.certFile, 'utf8')).toBe(made.cert)
+    expect(made.certFile).toBe(join(dir, 'cert.pem'))
+  })
+
+  it('makes a new certificate in place of a kept one that is no authority', async () => {
+    const old = mkdtempSync(join(tmpdir(), 'cv-cert-'))
+    const leaf = await generate([{ name: 'commonName', value: 'old' }], {
+      keyType: 'ec',
+      curve: 'P-256',
+      extensions: [{ name: 'basicConstraints', cA: false }, { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    })
+    writeFileSync(join(old, 'key.pem'), leaf.private)
+    writeFileSync(join(old, 'cert.pem'), leaf.cert)
+    const made = await loadOrCreateTls(old, ['127.0.0.1'])
+    expect(made.cert).not.toBe(leaf.cert)
+    expect(new X509Certificate(made.cert).ca).toBe(true)
+    rmSync(old, { recursive: true, force: true })
   })
 
   it('makes a new certificate when an address it lacks appears', async () => {

@@ -25,7 +25,10 @@ const shownPort = typeof addr === 'object' && addr ? addr.port : port
 const scheme = https ? 'https' : 'http'
 console.log(`Corvelin is being served at ${scheme}://${host === '0.0.0.0' ? 'localhost' : host}:${shownPort}/`)
 if (host === '0.0.0.0') for (const ip of localAddresses().filter((a) => a !== '127.0.0.1')) console.log(`  from a phone on this network: ${scheme}://${ip}:${shownPort}/`)
-if (tls) console.log(`Self-signed certificate, SHA-256 fingerprint ${tls.fingerprint}`)
+if (tls) {
+  console.log(`Self-signed certificate, SHA-256 fingerprint ${tls.fingerprint}`)
+  console.log(`  a phone runs the service worker and push only once it trusts it: install ${tls.certFile} on the phone as a CA certificate`)
+}
 else if (host === '0.0.0.0') console.log('Over plain http a phone keeps no password for the automatic login and gets no push: start with HTTPS=1 for that.')
 console.log(`Demo login: ${DEMO_LOGIN.username} / ${DEMO_LOGIN.password}   (organisation code for sign-up: ${ORGS[0].code})`)
 if (cors) console.log(`Operations open to pages from ${cors === '*' ? 'any origin' : cors.join(', ')}`)

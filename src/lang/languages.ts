@@ -2,6 +2,7 @@
 // are fixed, each in its own language, and are not catalogue texts. ("Pусский язык"
 // really begins with a Latin capital P.)
 import type { LangId } from './types'
+import { staticUrl } from '../staticUrl'
 
 export interface Language {
   id: LangId
@@ -15,7 +16,7 @@ const entry = (id: LangId, name: string, icon: string): Language => ({
   id,
   name,
   icon,
-  image: `/static/images/flag/${icon}.png`,
+  image: staticUrl(`images/flag/${icon}.png`),
 })
 
 /** The standard language tag of an app language id, for the document's `lang`. */

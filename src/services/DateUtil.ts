@@ -1,6 +1,7 @@
 // Server times (milliseconds since 1970 UTC) as local texts, battery icons, base64 slicing.
 
 import dayjs from 'dayjs'
+import { staticUrl } from '../staticUrl'
 
 type Time = number | string | null | undefined
 
@@ -43,7 +44,7 @@ export const DateUtil = {
   },
 
   getBattery(level: number | string | null | undefined): string {
-    const dir = '/static/images/device/'
+    const dir = staticUrl('images/device/')
     if (level === null || level === undefined) return dir + 'battery_00.png'
     const l = level === '' ? 0 : Number(level)
     // Not a number: shown as empty rather than as full.

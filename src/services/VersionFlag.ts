@@ -1,5 +1,7 @@
+import { staticUrl } from '../staticUrl'
+
 export const VersionFlag = {
   /** The build variant; screens show their language and document entries only for "corvelin". */
   version: 'corvelin',
-  currentLogo: '/static/images/logo/white.png',
+  currentLogo: staticUrl('images/logo/white.png'),
 } as const

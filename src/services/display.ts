@@ -1,7 +1,9 @@
 // What a screen shows for the user's avatar.
 
+import { staticUrl } from '../staticUrl'
+
 /** What a screen shows for the avatar when none usable is stored. */
-export const DEFAULT_AVATAR = '/static/images/my/user-avatar.png'
+export const DEFAULT_AVATAR = staticUrl('images/my/user-avatar.png')
 
 /** The stored avatar address, or the default one when it is missing or shorter than 5 characters. */
 export function avatarSource(stored: unknown): string {

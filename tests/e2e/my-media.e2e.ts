@@ -266,8 +266,8 @@ test.describe('hostile replies', () => {
       ['markup in every text', JSON.stringify({ code: 200, data: { user: { id: 1, username: MARKUP, nickName: MARKUP, email: MARKUP, phone: MARKUP, headImg: 'javascript:window.__pwned=1' } } }), MARKUP, 'javascript:window.__pwned=1'],
       ['wrong types', JSON.stringify({ code: '200', data: { user: { id: '1', username: { text: MARKUP }, nickName: 7, email: null, phone: [1], headImg: 12345 } } }), '', '12345'],
       ['no user', JSON.stringify({ code: 200, data: { user: null } }), '', '12345'],
-      ['a 1 MB user name', JSON.stringify({ code: 200, data: { user: { id: 1, username: HUGE, headImg: null } } }), HUGE_SHOWN, '/static/images/my/user-avatar.png'],
-      ['a broken body', '{"code":200,"data":{"user":', HUGE_SHOWN, '/static/images/my/user-avatar.png'],
+      ['a 1 MB user name', JSON.stringify({ code: 200, data: { user: { id: 1, username: HUGE, headImg: null } } }), HUGE_SHOWN, new URL('/static/images/my/user-avatar.png', baseURL).href],
+      ['a broken body', '{"code":200,"data":{"user":', HUGE_SHOWN, new URL('/static/images/my/user-avatar.png', baseURL).href],
     ]
     for (const [what, body, name, avatar] of profiles) {
       await answer('getProfile', body)

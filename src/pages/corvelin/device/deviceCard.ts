@@ -5,6 +5,7 @@ import { DateUtil } from '@/services/DateUtil'
 import { asText, isRecord, shownText } from '@/text'
 import type { Section } from '@/lang'
 import { PAGE, type PagePath } from '@/pagePaths'
+import { staticUrl } from '@/staticUrl'
 
 export type DeviceButtonName = 'bloodpressure' | 'heartrate' | 'temperature' | 'bloodoxygen' | 'steps' | 'photos' | 'command' | 'message'
 
@@ -38,7 +39,7 @@ export interface DeviceButton {
 /** A feature word counts wherever it occurs in the features text, case-sensitive. */
 export const isExist = (features: string, word: string): boolean => features.includes(word)
 
-const icon = (file: string) => `/static/images/device/${file}.png`
+const icon = (file: string) => staticUrl(`images/device/${file}.png`)
 const page = (address: PagePath) => `${address}?id=`
 
 /** The buttons of a card, in this order. */
