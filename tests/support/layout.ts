@@ -80,3 +80,44 @@ export async function layoutProblems(page: Page, root = '.cv-page:visible'): Pro
     return [...new Set(problems)]
   })
 }
+
+/**
+ * From the next page load on, records each moment the page is wider than the screen: at every
+ * frame, and as each picture loads (a library may measure the page just then, as the cropper
+ * does). On a phone anything wider than the screen widens the layout of the whole page. Read and
+ * cleared by `widthProblems`.
+ */
+export async function watchPageWidth(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>()
+    const look = (when: string) => {
+      const wide = document.documentElement.scrollWidth
+      if ((innerWidth > screen.width || wide > innerWidth) && seen.size < 20)
+        seen.add(`${location.hash} ${when}: ${wide} px wide, ${innerWidth} px laid out, on a ${screen.width} px screen`)
+    }
+    Object.assign(window, { __cvWide: seen })
+    document.addEventListener('load', (e) => look(`as a <${(e.target as Element).tagName?.toLowerCase()}> loaded`), true)
+    const frame = () => {
+      look('at a frame')
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/**
+ * Each moment since the last call that the page was wider than the screen (`watchPageWidth`
+ * records them), and now: `document.documentElement.scrollWidth` ≤ `innerWidth` = the screen's
+ * width. Empty when all is well.
+ */
+export function widthProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __cvWide?: Set<string> }).__cvWide
+    const found = [...(seen ?? [])]
+    seen?.clear()
+    const wide = document.documentElement.scrollWidth
+    if (innerWidth > screen.width || wide > innerWidth) found.push(`${location.hash} now: ${wide} px wide, ${innerWidth} px laid out, on a ${screen.width} px screen`)
+    if (!seen) found.push('page width not watched')
+    return found
+  })
+}
