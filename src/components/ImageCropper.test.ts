@@ -9,16 +9,21 @@ import ImageCropper, { type CropResult } from './ImageCropper.vue'
 const FRAME = { x: 10, y: 20, width: 300, height: 300, rotate: 0, scaleX: 1, scaleY: 1 }
 
 // A stand-in for the library: happy-dom draws no canvas and lays nothing out.
-function fakeLib() {
+function fakeLib(cut = { width: 300, height: 300 }) {
   const made: { src: string; aspectRatio?: number; data?: Cropper.SetDataOptions; box: string }[] = []
   class FakeCropper {
+    img: HTMLImageElement
     constructor(img: HTMLImageElement, o: Cropper.Options) {
+      this.img = img
       const stage = img.parentElement!
       made.push({ src: img.getAttribute('src') ?? '', aspectRatio: o.aspectRatio, data: o.data, box: `${stage.clientWidth}x${stage.clientHeight}` })
       setTimeout(() => o.ready?.(new CustomEvent('ready') as Cropper.ReadyEvent<HTMLImageElement>), 0)
     }
     getCroppedCanvas() {
-      return { toDataURL: () => 'data:image/jpeg;base64,QUJD' }
+      return { ...cut, toDataURL: () => (cut.width && cut.height ? 'data:image/jpeg;base64,QUJD' : 'data:,') }
+    }
+    getCanvasData() {
+      return { naturalWidth: this.img.naturalWidth, naturalHeight: this.img.naturalHeight }
     }
     getData() {
       return FRAME
@@ -60,9 +65,10 @@ function resize(w: VueWrapper, width: number, height: number) {
 }
 
 /** The browser has decoded the picture (or not). */
-async function pictureLoads(w: VueWrapper, ok = true) {
+async function pictureLoads(w: VueWrapper, ok = true, [width, height] = [3000, 4000]) {
   const img = w.find('.cv-cropper__stage img').element as HTMLImageElement
-  Object.defineProperty(img, 'naturalWidth', { configurable: true, get: () => (ok ? 3000 : 0) })
+  Object.defineProperty(img, 'naturalWidth', { configurable: true, get: () => (ok ? width : 0) })
+  Object.defineProperty(img, 'naturalHeight', { configurable: true, get: () => (ok ? height : 0) })
   img.dispatchEvent(new Event(ok ? 'load' : 'error'))
   await tick()
 }
@@ -120,6 +126,36 @@ describe('image cropper', () => {
     expect(w.emitted('shown')).toBeUndefined()
     expect(loading().hidden).toBe(1)
     expect(w.find('.cv-cropper__ok').attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['a 1 × 2000 strip', [1, 2000], 4 / 3, false],
+    ['a 2000 × 1 strip', [2000, 1], 4 / 3, false],
+    ['a 2000 × 9 strip, square', [2000, 9], 1, false],
+    ['a 2000 × 14 strip at 4:3 (a 14 × 10.5 cut)', [2000, 14], 4 / 3, true],
+    ['a 50 × 50 picture', [50, 50], 4 / 3, true],
+  ] as const)('%s: shown; confirm is on only when a frame of the aspect fits, else the failure is told once, also after a turn', async (_, size, aspectRatio, cuts) => {
+    const w = mount(ImageCropper, { props: { src: 'blob:picked', aspectRatio, load: fakeLib().load } })
+    await flushPromises()
+    resize(w, 360, 620)
+    await pictureLoads(w, true, [...size])
+    resize(w, 740, 240)
+    await tick()
+    expect(w.emitted('shown')).toHaveLength(1)
+    expect(loading().hidden).toBe(1)
+    expect(w.emitted('failed') ?? []).toHaveLength(cuts ? 0 : 1)
+    expect(w.find('.cv-cropper__ok').attributes('disabled')).toEqual(cuts ? undefined : '')
+  })
+
+  it('a frame that comes out empty is reported as failed, not as a cut', async () => {
+    const w = mount(ImageCropper, { props: { src: 'blob:picked', load: fakeLib({ width: 1, height: 0 }).load } })
+    await flushPromises()
+    resize(w, 360, 620)
+    await pictureLoads(w)
+    await tick()
+    await w.find('.cv-cropper__ok').trigger('click')
+    expect(w.emitted('cropper')).toBeUndefined()
+    expect(w.emitted('failed')).toHaveLength(1)
   })
 
   it('with no picture, confirming reports nothing', async () => {

@@ -2,6 +2,7 @@ import { test, expect } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../../devserver/png'
 import { loginByHand, resetServer, toast } from './helpers'
+import { watchPageWidth, widthProblems } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const PHOTOS = /#\/pages\/corvelin\/device\/photos\?id=1$/
@@ -23,6 +24,7 @@ test.beforeEach(async ({ page, request }) => {
   page.on('console', (m) => {
     if (m.text().includes('错误描述')) errors.push(m.text())
   })
+  await watchPageWidth(page)
   await loginByHand(page)
   await expect(page).toHaveURL(TEAM)
 })
@@ -116,19 +118,25 @@ async function fitsTurnedAndBack(page: Page, what: string): Promise<void> {
     await page.setViewportSize(size)
     await expect.poll(() => geometryProblems(page), { message: `${what}, ${turn}` }).toEqual([])
     await expect(overlay(page)).toHaveCount(0)
+    // Also while the library measured its box: the page never wider than the screen.
+    expect(await widthProblems(page), `${what}, ${turn}`).toEqual([])
   }
 }
 
-const pictures: { what: string; make: (page: Page) => Promise<Picked>; road: 'photos' | 'avatar'; slowStyle?: boolean }[] = [
+const pictures: { what: string; make: (page: Page) => Promise<Picked>; road: 'photos' | 'avatar'; slowStyle?: boolean; thin?: boolean }[] = [
   { what: 'a portrait 12-megapixel photo', make: async (p) => ({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await jpeg(p, 3000, 4000) }), road: 'photos', slowStyle: true },
   { what: 'a landscape photo', make: async (p) => ({ name: 'l.jpg', mimeType: 'image/jpeg', buffer: await jpeg(p, 4000, 3000) }), road: 'photos' },
   { what: 'a 50 × 50 picture', make: async () => ({ name: 's.png', mimeType: 'image/png', buffer: encodePng(50, 50, () => [40, 160, 90]) }), road: 'photos' },
-  { what: 'a 1 × 2000 strip', make: async () => ({ name: 'strip.png', mimeType: 'image/png', buffer: encodePng(1, 2000, (_, y) => [y % 256, 90, 200]) }), road: 'photos' },
+  { what: 'an 800 × 600 picture', make: async (p) => ({ name: 'm.jpg', mimeType: 'image/jpeg', buffer: await jpeg(p, 800, 600) }), road: 'photos' },
+  { what: 'a 1 × 2000 strip', make: async () => ({ name: 'strip.png', mimeType: 'image/png', buffer: encodePng(1, 2000, (_, y) => [y % 256, 90, 200]) }), road: 'photos', thin: true },
+  { what: 'a 2000 × 1 strip', make: async () => ({ name: 'band.png', mimeType: 'image/png', buffer: encodePng(2000, 1, (x) => [x % 256, 90, 200]) }), road: 'photos', thin: true },
   { what: 'a portrait 12-megapixel avatar', make: async (p) => ({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpeg(p, 3000, 4000) }), road: 'avatar' },
+  { what: 'an 800 × 600 avatar', make: async (p) => ({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpeg(p, 800, 600) }), road: 'avatar' },
 ]
 
 for (const row of pictures) {
-  test(`${row.what} and its crop frame fit the screen: in portrait, on a screen shortened a moment, turned to landscape and back`, async ({ page }) => {
+  const cut = row.thin ? 'too thin to cut, ✓ off and "bad" said' : '✓ on'
+  test(`${row.what} and its crop frame fit the screen: in portrait, on a screen shortened a moment, turned to landscape and back; ${cut}`, async ({ page, request }) => {
     if (row.slowStyle) {
       // The cropper's style sheet comes late: the cropper must not start without it.
       await page.route(/\/assets\/cropperLib-[^/]*\.css$/, async (route) => {
@@ -139,7 +147,16 @@ for (const row of pictures) {
     const file = await row.make(page)
     if (row.road === 'photos') await uploadThroughPhotos(page, file)
     else await pickAvatar(page, file)
+    const confirm = shown(page).getByRole('button', { name: 'Confirm' })
+    if (row.thin) {
+      await expect(toast(page)).toHaveText('bad')
+      await expect(confirm).toBeDisabled()
+    }
     await fitsTurnedAndBack(page, row.what)
+    if (row.thin) {
+      await expect(confirm).toBeDisabled()
+      expect(await requests(request, 'uploadPhoto')).toEqual([])
+    } else await expect(confirm).toBeEnabled()
   })
 }
 

@@ -1,10 +1,11 @@
 // Every landed screen in all nine languages at 360 × 740: no text overlaps another, leaves its
-// control or card, or leaves the screen.
+// control or card, or leaves the screen; and no page of the page list is ever wider than the screen.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { DEMO, loginByHand, resetServer } from './helpers'
-import { LANGUAGES, layoutProblems, lineBreakProblems, placeholderProblems, restartInLanguage } from '../support/layout'
+import { DEMO, keepToStandIn, loginByHand, resetServer } from './helpers'
+import { LANGUAGES, layoutProblems, lineBreakProblems, placeholderProblems, restartInLanguage, watchPageWidth, widthProblems } from '../support/layout'
 import { useWideCjkFont } from '../support/wideFont'
+import { PAGE, PAGE_PATHS, type PagePath } from '../../src/pagePaths'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
@@ -86,4 +87,79 @@ test('the Team screens read well in every language', async ({ page }) => {
     await page.goBack()
   }
   expect(found).toEqual({})
+})
+
+/** The pages shown before login. */
+const ENTRY: PagePath[] = [PAGE.login, PAGE.signup, PAGE.search, PAGE.password, PAGE.protocol]
+const TABS: PagePath[] = [PAGE.team, PAGE.alarm, PAGE.device, PAGE.task, PAGE.my]
+
+/** Leaves a photo-sized picture for the croppers, made in the page (a blob lives as long as the page). */
+const leavePhoto = (page: Page) =>
+  page.evaluate(async () => {
+    const c = new OffscreenCanvas(3000, 4000)
+    const g = c.getContext('2d')!
+    g.fillStyle = '#468'
+    g.fillRect(0, 0, 3000, 4000)
+    const url = URL.createObjectURL(await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 }))
+    localStorage.setItem('nelo_tempFile', JSON.stringify(url))
+    localStorage.setItem('nelo_targetId', '1')
+  })
+
+test.describe('no page is wider than the screen', () => {
+  test.describe.configure({ mode: 'parallel' })
+  for (const lang of LANGUAGES) {
+    test(`every page of the page list in ${lang}, also while it starts`, async ({ page, baseURL }) => {
+      test.setTimeout(120_000)
+      const foreign: string[] = []
+      await keepToStandIn(page, baseURL, foreign)
+      await watchPageWidth(page)
+      const found: Record<string, string[]> = {}
+      const check = async (path: string) => {
+        await expect(page.locator('.van-toast--loading:visible'), path).toHaveCount(0)
+        await page.waitForTimeout(300)
+        const p = await widthProblems(page)
+        if (p.length) found[path] = p
+      }
+      const visit = async (path: string) => {
+        const before = page.url()
+        await page.evaluate((p) => (location.hash = '#' + p), path)
+        await expect(page).toHaveURL(new RegExp('#' + path.replace(/[/?]/g, '\\$&') + '$'))
+        await check(path)
+        await page.goBack()
+        await expect(page).toHaveURL(before)
+      }
+
+      await page.goto('/')
+      await page.evaluate((l) => localStorage.setItem('nelo_lang', JSON.stringify(l)), lang)
+      await page.goto('/')
+      await expect(shown(page).locator('.cv-login')).toBeVisible()
+      await check(PAGE.login)
+      // The login page opens the others by its links.
+      const links: [PagePath, string][] = [[PAGE.signup, '.cv-account__link >> nth=0'], [PAGE.password, '.cv-account__link >> nth=1'], [PAGE.search, '.cv-account__link >> nth=2'], [PAGE.protocol, '.cv-login__agreement']]
+      expect(links.map(([path]) => path).sort()).toEqual(ENTRY.slice(1).sort())
+      for (const [path, link] of links) {
+        await shown(page).locator(link).click()
+        await expect(page).toHaveURL(new RegExp(path + '$'))
+        await check(path)
+        await page.goBack()
+        await expect(shown(page).locator('.cv-login')).toBeVisible()
+      }
+
+      await page.evaluate(() => localStorage.setItem('nelo_lang', JSON.stringify('en')))
+      await loginByHand(page)
+      await expect(page).toHaveURL(/team\/index$/)
+      await restartInLanguage(page, lang)
+      await leavePhoto(page)
+      for (const [i, path] of TABS.entries()) {
+        await shown(page).locator('.cv-tabbar__item').nth(i).click()
+        await expect(page).toHaveURL(new RegExp(path + '$'))
+        await check(path)
+      }
+      await shown(page).locator('.cv-tabbar__item').nth(0).click()
+      for (const path of PAGE_PATHS.filter((p) => !ENTRY.includes(p) && !TABS.includes(p))) await visit(path)
+      expect(found).toEqual({})
+      // The map test page draws the public fallback tiles, which are aborted.
+      expect(foreign.filter((u) => !/\/\d+\/\d+\/\d+\.png$/.test(u))).toEqual([])
+    })
+  }
 })

@@ -104,6 +104,30 @@ export async function placeholderProblems(page: Page, root = '.cv-page:visible')
 }
 
 /**
+ * From the next page load on, records each moment the page is wider than the screen: at every
+ * frame, and as each picture loads (a library may measure the page just then, as the cropper
+ * does). On a phone anything wider than the screen widens the layout of the whole page. Read and
+ * cleared by `widthProblems`.
+ */
+export async function watchPageWidth(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>()
+    const look = (when: string) => {
+      const wide = document.documentElement.scrollWidth
+      if ((innerWidth > screen.width || wide > innerWidth) && seen.size < 20)
+        seen.add(`${location.hash} ${when}: ${wide} px wide, ${innerWidth} px laid out, on a ${screen.width} px screen`)
+    }
+    Object.assign(window, { __cvWide: seen })
+    document.addEventListener('load', (e) => look(`as a <${(e.target as Element).tagName?.toLowerCase()}> loaded`), true)
+    const frame = () => {
+      look('at a frame')
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/**
  * Links, buttons and headings inside `root` whose text breaks badly: over two lines or more
  * though it fits its row on one, or leaving one character alone on its last line (as a line
  * of Japanese, which breaks between any two characters, does).
@@ -150,5 +174,22 @@ export async function lineBreakProblems(page: Page, root = '.cv-page:visible'): 
       else if (perLine[perLine.length - 1] === 1) problems.push(`"${text.slice(0, 40)}" leaves one character alone on its last line`)
     }
     return problems
+  })
+}
+
+/**
+ * Each moment since the last call that the page was wider than the screen (`watchPageWidth`
+ * records them), and now: `document.documentElement.scrollWidth` ≤ `innerWidth` = the screen's
+ * width. Empty when all is well.
+ */
+export function widthProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __cvWide?: Set<string> }).__cvWide
+    const found = [...(seen ?? [])]
+    seen?.clear()
+    const wide = document.documentElement.scrollWidth
+    if (innerWidth > screen.width || wide > innerWidth) found.push(`${location.hash} now: ${wide} px wide, ${innerWidth} px laid out, on a ${screen.width} px screen`)
+    if (!seen) found.push('page width not watched')
+    return found
   })
 }
