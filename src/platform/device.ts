@@ -2,7 +2,8 @@
 
 export interface NetworkStatus {
   isConnected(): boolean
-  onChange(handler: (change: { isConnected: boolean }) => void): void
+  /** Tells `handler` of every change; the returned function stops that. */
+  onChange(handler: (change: { isConnected: boolean }) => void): () => void
 }
 
 export interface SystemInfo {
@@ -54,8 +55,14 @@ export function browserDevice(): Device {
     network: {
       isConnected: () => navigator.onLine,
       onChange(handler) {
-        window.addEventListener('online', () => handler({ isConnected: true }))
-        window.addEventListener('offline', () => handler({ isConnected: false }))
+        const on = () => handler({ isConnected: true })
+        const off = () => handler({ isConnected: false })
+        window.addEventListener('online', on)
+        window.addEventListener('offline', off)
+        return () => {
+          window.removeEventListener('online', on)
+          window.removeEventListener('offline', off)
+        }
       },
     },
     systemInfo: () => parseUserAgent(navigator.userAgent),

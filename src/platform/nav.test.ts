@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h, ref, nextTick } from 'vue'
+import { defineComponent, h, ref, nextTick, onMounted } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import * as nav from './nav'
 
@@ -87,6 +87,45 @@ describe('the page stack', () => {
     expect(events(team)).toEqual(['load:{}', 'show', 'ready', 'hide', 'show'])
     const shown = wrapper.findAll('.counter').filter((c) => c.isVisible())
     expect(shown.map((c) => c.text())).toEqual(['2'])
+    wrapper.unmount()
+  })
+
+  it("work started by a page's code belongs to that page, also while another page is on top", () => {
+    nav.reLaunch({ url: '/pages/corvelin/team/index' })
+    const team = nav.top()!
+    nav.navigateTo({ url: '/pages/corvelin/team/view?id=1' })
+    const view = nav.top()!
+    const seen: [string, nav.PageInstance | undefined][] = []
+    const note = (where: string) => seen.push([where, nav.pageOfWork()])
+    // A tab page whose code came late mounts under the page the user opened meanwhile.
+    const Late = {
+      setup() {
+        note('setup')
+        onMounted(() => note('mounted'))
+        nav.onPageLoad(() => note('load'))
+        nav.onPageShow(() => note('show'))
+        nav.onPageUnload(() => note('unload'))
+        return () => h('i')
+      },
+    }
+    const wrapper = mount(Late, { global: { provide: { [nav.PAGE_KEY as symbol]: team } } })
+    nav.pageMounted(team)
+    nav.navigateBack()
+    nav.inPage(team, () => note('inPage'))
+    nav.outsideAnyPage(() => note('outside'))
+    nav.reLaunch({ url: '/pages/common/login/login' })
+    expect(seen).toEqual([
+      ['setup', team],
+      ['mounted', team],
+      ['load', team],
+      ['show', team],
+      ['inPage', team],
+      ['outside', undefined],
+      ['unload', team],
+    ])
+    // Code that belongs to no page counts for the page on top.
+    expect(nav.pageOfWork()).toBe(nav.top())
+    expect(view.closed).toBe(true)
     wrapper.unmount()
   })
 

@@ -1,7 +1,7 @@
 // The page stack. Every page below the top stays alive (its state intact); only the top is shown.
 // Tab pages, once opened, stay alive until a relaunch, as the tab bar's pages do on a phone.
 
-import { reactive, shallowReactive, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { reactive, shallowReactive, inject, getCurrentInstance, onBeforeUnmount, type InjectionKey } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -136,9 +136,11 @@ export const navState = shallowReactive({
 
 /** Called by the page host once the page has mounted. */
 export function pageMounted(p: PageInstance): void {
-  p.hooks.load.forEach((h) => h(p.query))
-  if (top() === p) p.hooks.show.forEach((h) => h())
-  p.hooks.ready.forEach((h) => h())
+  inPage(p, () => {
+    p.hooks.load.forEach((h) => h(p.query))
+    if (top() === p) p.hooks.show.forEach((h) => h())
+    p.hooks.ready.forEach((h) => h())
+  })
   p.mounted = true
 }
 
@@ -151,16 +153,16 @@ export function top(): PageInstance | undefined {
 }
 
 function hide(p: PageInstance | undefined) {
-  if (isMounted(p)) p.hooks.hide.forEach((h) => h())
+  if (isMounted(p)) inPage(p, () => p.hooks.hide.forEach((h) => h()))
 }
 
 function show(p: PageInstance | undefined) {
-  if (isMounted(p)) p.hooks.show.forEach((h) => h())
+  if (isMounted(p)) inPage(p, () => p.hooks.show.forEach((h) => h()))
 }
 
 function unload(p: PageInstance) {
   p.closed = true
-  p.hooks.unload.forEach((h) => h())
+  inPage(p, () => p.hooks.unload.forEach((h) => h()))
   if (p.route.isTabBar) navState.tabs.delete(p.route.route)
   closeListeners.forEach((fn) => fn(p))
 }
@@ -187,32 +189,72 @@ function notify() {
   listeners.forEach((fn) => fn())
 }
 
-// Work a page started (a request, a download) finishes in its page's name: once the page has
-// been closed, its result goes nowhere, so it can neither navigate nor show anything over the
-// pages left. A page only covered, or a tab not shown, is alive and still gets its results.
-let apart = 0
+// Work a page started (a request, a timer, a download) belongs to the page whose code started
+// it, never to whichever page is on top when it leaves: a hidden tab or a covered page still gets
+// its results. Once its page has been closed, a result goes nowhere, so it can neither navigate
+// nor show anything over the pages left. Browsers have no async context: the page is set while
+// its code runs synchronously (its hooks, `inPage`), or read from the component being set up.
+interface Work {
+  page: PageInstance | undefined
+  /** Replies settle even once the page is closed: what they store is kept. */
+  keep: boolean
+}
+let working: Work | null = null
 
-/** The page that work started now belongs to: the page on top, none inside `outsideAnyPage`. */
+function runAs<T>(work: Work, fn: () => T): T {
+  const before = working
+  working = work
+  try {
+    return fn()
+  } finally {
+    working = before
+  }
+}
+
+/** The page of the component being set up (or whose lifecycle hook runs), if it is inside one. */
+function componentPage(): PageInstance | undefined {
+  return getCurrentInstance() ? (inject(PAGE_KEY, null) ?? undefined) : undefined
+}
+
+/**
+ * The page that work started now belongs to: the page set by `inPage` or a page hook, else the
+ * page of the component being set up, else (code that belongs to no page) the page on top;
+ * none inside `outsideAnyPage`.
+ */
 export function pageOfWork(): PageInstance | undefined {
-  return apart > 0 ? undefined : top()
+  if (working) return working.page
+  return componentPage() ?? top()
+}
+
+/** Whether replies to work started now settle even for a closed page (see `keepFor`). */
+export function repliesKept(): boolean {
+  return working?.keep ?? false
+}
+
+/** Runs `fn` so that what it starts synchronously belongs to `page`. */
+export function inPage<T>(page: PageInstance | undefined, fn: () => T): T {
+  return runAs({ page, keep: false }, fn)
+}
+
+/**
+ * Runs `fn` so that what it starts synchronously shows for `page` only (toasts, indicators) but
+ * settles even once `page` is closed: for work whose result is stored (a session, a profile).
+ */
+export function keepFor<T>(page: PageInstance | undefined, fn: () => T): T {
+  return runAs({ page, keep: true }, fn)
 }
 
 /** Runs `fn` so that what it starts synchronously belongs to no page and outlives any (an upload under way). */
 export function outsideAnyPage<T>(fn: () => T): T {
-  apart++
-  try {
-    return fn()
-  } finally {
-    apart--
-  }
+  return keepFor(undefined, fn)
 }
 
 /**
  * Follows `work` in the name of `page`: settles as `work` does, unless the page has been closed
- * by then; then it never settles. Without a page it follows `work` as it is.
+ * by then; then it never settles. Without a page, or with `kept`, it follows `work` as it is.
  */
-export function forPage<T>(work: PromiseLike<T>, page: PageInstance | undefined = pageOfWork()): Promise<T> {
-  if (!page) return Promise.resolve(work)
+export function forPage<T>(work: PromiseLike<T>, page: PageInstance | undefined = pageOfWork(), kept = repliesKept()): Promise<T> {
+  if (!page || kept) return Promise.resolve(work)
   return new Promise<T>((resolve, reject) => {
     work.then(
       (v) => void (page.closed || resolve(v)),

@@ -108,7 +108,7 @@ export async function runOperation(o: OperationSpec, args: readonly unknown[]): 
   return (await attemptOperation(o, args)).value
 }
 
-type Attempts = { readonly [K in keyof ServerApiType]: (...args: Parameters<ServerApiType[K]>) => Promise<Attempt<Awaited<ReturnType<ServerApiType[K]>>>> }
+export type Attempts = { readonly [K in keyof ServerApiType]: (...args: Parameters<ServerApiType[K]>) => Promise<Attempt<Awaited<ReturnType<ServerApiType[K]>>>> }
 
 /** The same operations, each telling how its call went (see `Attempt`). */
 export const ServerApiAttempt = Object.freeze(

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { platform, usePlatform } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
 import type { HttpReply } from '@/platform/http'
-import { navigateBack, navigateTo, navState, outsideAnyPage, reLaunch, switchTab, top } from '@/platform/nav'
+import { inPage, navigateBack, navigateTo, navState, outsideAnyPage, reLaunch, switchTab, top } from '@/platform/nav'
+import { pageWork } from './pageWork'
 import { AppService } from './AppService'
 import { ServerApi } from './ServerApi'
 import { NETWORK_ERROR, resetRequestLayer } from './request'
@@ -406,6 +407,83 @@ describe('replies of a page that was left', () => {
     pending[0](null)
     await flushPromises()
     expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('work belongs to the page whose code started it, not to the page on top', () => {
+  const VIEW = '/pages/corvelin/team/view?id=1'
+  let pending: ((r: HttpReply | null) => void)[]
+
+  beforeEach(() => {
+    AppService.setToken('tok')
+    reLaunch({ url: '/pages/corvelin/team/index' })
+    pending = []
+    fake().answer(() => new Promise<HttpReply>((ok, fail) => pending.push((r) => (r ? ok(r) : fail({ errMsg: 'request:fail' })))))
+  })
+
+  const ok = (r: (x: HttpReply | null) => void) => r({ statusCode: 200, data: { code: 200, data: [{ id: 1 }] } })
+
+  // The tab page starts its call while a page it opened is on top; that page then closes.
+  it.each([
+    ['through its work object', (team: ReturnType<typeof top>) => pageWork(team).api.listMap()],
+    ['from code run in its name', (team: ReturnType<typeof top>) => inPage(team, () => ServerApi.listMap())],
+  ])('a call of a covered tab made %s gets its reply after the page on top closed', async (_, call) => {
+    const team = top()
+    navigateTo({ url: VIEW })
+    const got: unknown[] = []
+    void call(team).then((v) => got.push(v))
+    navigateBack()
+    ok(pending[0])
+    await flushPromises()
+    expect(got).toEqual([[{ id: 1 }]])
+  })
+
+  it('a call of a closed page settles only when it is kept, and shows no network toast then', async () => {
+    navigateTo({ url: VIEW })
+    const work = pageWork(top())
+    const got: unknown[] = []
+    void work.api.listMap().then((v) => got.push(['dropped', v]))
+    void work.kept.listMap().then((v) => got.push(['kept', v]))
+    void work.keptAttempt.listMap().then((v) => got.push(['kept', v.replied]))
+    navigateBack()
+    expect(work.alive()).toBe(false)
+    ok(pending[0])
+    ok(pending[1])
+    pending[2](null)
+    await flushPromises()
+    expect(got).toHaveLength(2)
+    expect(got).toEqual(expect.arrayContaining([['kept', [{ id: 1 }]], ['kept', false]]))
+    expect(toasts()).toEqual([])
+  })
+
+  it('a refused kept reply still counts against the session', async () => {
+    navigateTo({ url: VIEW })
+    void pageWork(top()).kept.listMap()
+    navigateBack()
+    pending[0]({ statusCode: 200, data: { code: 401 } })
+    await flushPromises()
+    expect(counter()).toBe(1)
+  })
+
+  it("a page's timer runs in its name while it is open, even covered, and not once it is closed", async () => {
+    vi.useFakeTimers()
+    navigateTo({ url: VIEW })
+    const view = top()!
+    const work = pageWork(view)
+    const got: unknown[] = []
+    work.setTimeout(() => void ServerApi.listMap().then((v) => got.push(v)), 1000)
+    let late = false
+    work.setTimeout(() => (late = true), 3000)
+    // Covered by another page when the first timer fires: its call is still the view's.
+    navigateTo({ url: '/pages/corvelin/team/indoor' })
+    vi.advanceTimersByTime(1000)
+    navigateBack()
+    ok(pending[0])
+    await flushPromises()
+    expect(got).toEqual([[{ id: 1 }]])
+    navigateBack()
+    vi.advanceTimersByTime(2000)
+    expect(late).toBe(false)
   })
 })
 

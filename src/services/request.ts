@@ -2,7 +2,7 @@
 
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
-import { forPage, navigateTo, onPageClose, pageOfWork, reLaunch, top, type PageInstance } from '@/platform/nav'
+import { forPage, inPage, navigateTo, onPageClose, pageOfWork, reLaunch, top, type PageInstance } from '@/platform/nav'
 import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
 import { PAGE } from '@/pagePaths'
@@ -123,7 +123,7 @@ export const requestLayer = {
         delayed = setTimeout(() => {
           if (page?.closed) return
           shown = true
-          showLoading()
+          inPage(page, () => showLoading())
         }, 1000)
       } else {
         shown = true

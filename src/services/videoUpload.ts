@@ -3,7 +3,7 @@
 // request's time-out runs only while it is really being sent; a slice lost on the way is sent
 // again, a slice the server refused is not.
 
-import { forPage, outsideAnyPage, pageOfWork } from '@/platform/nav'
+import { forPage, keepFor, pageOfWork, type PageInstance } from '@/platform/nav'
 import { DateUtil } from './DateUtil'
 import { ServerApiAttempt, type Attempt } from './ServerApi'
 
@@ -62,10 +62,11 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
  * its page is left; only its outcome is for that page (`forPage`).
  */
 export function sendCheckinVideo(dataUrl: string, place: CheckinPlace, o: UploadOptions = {}): Promise<boolean> {
-  return forPage(upload(dataUrl, place, o), pageOfWork())
+  const page = pageOfWork()
+  return forPage(upload(dataUrl, place, o, page), page, false)
 }
 
-async function upload(dataUrl: string, place: CheckinPlace, o: UploadOptions): Promise<boolean> {
+async function upload(dataUrl: string, place: CheckinPlace, o: UploadOptions, page: PageInstance | undefined): Promise<boolean> {
   const pause = o.pause ?? sleep
   const key = String(Date.now())
   const slices = videoSlices(dataUrl)
@@ -74,7 +75,8 @@ async function upload(dataUrl: string, place: CheckinPlace, o: UploadOptions): P
 
   async function accepted(send: () => Promise<Attempt>): Promise<boolean> {
     for (let n = 1; ; n++) {
-      const a = await outsideAnyPage(send)
+      // Every send goes on once the page is left; what it shows (a network toast) is for that page only.
+      const a = await keepFor(page, send)
       // A reply, accepted or refused, is final: a refusal has counted against the session.
       if (a.replied) return a.accepted
       if (n >= MAX_SENDS) return false

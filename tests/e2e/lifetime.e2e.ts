@@ -3,7 +3,8 @@
 // bar names the page on top after the browser's back and forward.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { keepToStandIn, loginByHand, resetServer } from './helpers'
+import { encodePng } from '../../devserver/png'
+import { field, keepToStandIn, loginByHand, resetServer } from './helpers'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY = /#\/pages\/corvelin\/my\/index$/
@@ -83,6 +84,169 @@ test.describe('a late reply for a page already left', () => {
       await expect(shown(page)).toHaveCount(1)
       await expect(shown(page).locator('.cv-tabbar')).toBeVisible()
       await expect(anyToast(page)).toHaveCount(0)
+    })
+  }
+})
+
+type Request = import('@playwright/test').APIRequestContext
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const PICTURE = { name: 'p.png', mimeType: 'image/png', buffer: encodePng(64, 48, (x, y) => [x * 3, 90, y * 4]) }
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
+
+/** A tab page whose code comes late mounts while the user has opened a tracking view over Team. */
+async function lateTab(page: Page, request: Request, index: number, chunk: RegExp, op: string): Promise<void> {
+  await page.route(chunk, async (route) => {
+    await sleep(2500)
+    await route.continue().catch(() => undefined)
+  })
+  await delay(request, op, 3000)
+  await tab(page, index).click()
+  await tab(page, 0).click()
+  await expect(page).toHaveURL(TEAM)
+  const sent = page.waitForRequest(`**/app/corvelin/${op}`)
+  await shown(page).locator('.cv-card:not(.cv-card--copy)').first().getByRole('button', { name: 'Tracking' }).click()
+  await expect(page).toHaveURL(/team\/view\?id=/)
+  await sent
+  await back(page)
+  await expect(page).toHaveURL(TEAM)
+}
+
+// A request, a timer and a page chunk belong to the page whose code started them, hidden or
+// covered, not to the page on top: each row holds a reply back while the user goes elsewhere.
+test.describe('work belongs to the page that started it', () => {
+  const rows: [string, (page: Page, request: Request) => Promise<void>, (page: Page, request: Request) => Promise<void>][] = [
+    [
+      'the Device tab, its code late, gets its list while a tracking view was opened and closed',
+      (page, request) => lateTab(page, request, 2, /\/assets\/device-[^/]*\.js$/, 'listTargetHealth'),
+      async (page) => {
+        await tab(page, 2).click()
+        await expect(shown(page).locator('.cv-device__card').first()).toBeVisible({ timeout: 8000 })
+        await expect(shown(page).locator('.cv-device__loading')).toHaveCount(0)
+      },
+    ],
+    [
+      'the Alarm tab, its code late, gets its list and its title the same way',
+      (page, request) => lateTab(page, request, 1, /\/assets\/alarm-[^/]*\.js$/, 'listAlarmNew'),
+      async (page) => {
+        await tab(page, 1).click()
+        await expect(shown(page).locator('.cv-alarm__card').first()).toBeVisible({ timeout: 8000 })
+        await expect(shown(page).locator('.cv-navbar')).toContainText('Alarm')
+      },
+    ],
+    [
+      'the photos page gets its list that left while the cropper was on top',
+      async (page, request) => {
+        await tab(page, 2).click()
+        await expect(shown(page).locator('.cv-device__card').first()).toBeVisible()
+        await delay(request, 'getTargetInfo', 2000)
+        await delay(request, 'listPhoto', 1500)
+        await shown(page).locator('.cv-device__card').first().locator('[data-button="photos"]').click()
+        const chooser = page.waitForEvent('filechooser')
+        const listed = page.waitForRequest('**/app/corvelin/listPhoto')
+        await shown(page).getByRole('button', { name: 'Upload' }).click()
+        await (await chooser).setFiles(PICTURE)
+        await expect(page).toHaveURL(/device\/cropper\?/)
+        await listed
+        await back(page)
+      },
+      async (page) => {
+        await expect(page).toHaveURL(/device\/photos/)
+        await expect(shown(page).locator('.cv-photos__img')).toHaveCount(3)
+      },
+    ],
+    [
+      'a login answered while the user agreement was open goes on to Team after Back',
+      async (page, request) => {
+        await page.evaluate(() => localStorage.clear())
+        await page.goto('/')
+        await field(page, 'Please enter username').fill('demo@corvelin.test')
+        await field(page, 'Please enter password').fill('corvelin-demo')
+        await page.locator('.cv-login__consent .van-switch').click()
+        // The spinner goes at 8 s; the reply comes after the user has opened the agreement.
+        await delay(request, 'login', 9500)
+        await delay(request, 'getConfig', 2000)
+        const config = page.waitForRequest('**/app/corvelin/getConfig', { timeout: 15_000 })
+        await shown(page).getByRole('button', { name: 'Login now' }).click()
+        await expect(shown(page).locator('.cv-account__loading')).toHaveCount(0, { timeout: 9000 })
+        await shown(page).locator('.cv-login__agreement').click()
+        await expect(page).toHaveURL(/doc\/protocol/)
+        await config
+        await back(page)
+      },
+      async (page) => {
+        await expect(anyToast(page)).toHaveText('Login successful', { timeout: 5000 })
+        await expect(page).toHaveURL(TEAM, { timeout: 6000 })
+        expect(await stored(page, 'vendra_mapId')).not.toBeNull()
+      },
+    ],
+    [
+      'a profile saved, then Back before the reply: the server\'s nickname is stored, nothing shown',
+      async (page, request) => {
+        await tab(page, 4).click()
+        await shown(page).locator('.cv-my__entry[data-entry="profile"]').click()
+        await field(page, 'Please enter nickname').fill('Night Owl')
+        await delay(request, 'updateProfile', 2000)
+        await shown(page).getByRole('button', { name: 'Submit' }).click()
+        await back(page)
+        await expect(page).toHaveURL(MY)
+      },
+      async (page) => {
+        await expect.poll(() => stored(page, 'vendra_nickname'), { timeout: 6000 }).toBe('Night Owl')
+        expect(await anyToast(page).count()).toBe(0)
+        await shown(page).locator('.cv-my__entry[data-entry="profile"]').click()
+        await expect(field(page, 'Please enter nickname')).toHaveValue('Night Owl')
+      },
+    ],
+    [
+      'an avatar picked, then the Team tab within the pause: the cropper never opens over Team',
+      async (page) => {
+        await tab(page, 4).click()
+        const chooser = page.waitForEvent('filechooser')
+        await shown(page).locator('.cv-my__avatar').click()
+        await (await chooser).setFiles(PICTURE)
+        await tab(page, 0).click()
+        await expect(page).toHaveURL(TEAM)
+      },
+      async (page) => {
+        await page.waitForTimeout(1500)
+        await expect(page).toHaveURL(TEAM)
+        await expect(shown(page)).toHaveCount(1)
+        await expect(shown(page).locator('.cv-tabbar')).toBeVisible()
+      },
+    ],
+    [
+      'a check-in that fails after its page was left shows no toast on the tab the user went to',
+      async (page) => {
+        await page.route('**/app/corvelin/addFileMaster', async (route) => {
+          await sleep(1000)
+          await route.abort('internetdisconnected').catch(() => undefined)
+        })
+        await tab(page, 4).click()
+        await shown(page).locator('.cv-my__entry[data-entry="checkin"]').click()
+        const chooser = page.waitForEvent('filechooser')
+        await shown(page).locator('.cv-checkin').getByRole('button', { name: 'Check-in' }).click()
+        const sent = page.waitForRequest('**/app/corvelin/addFileMaster')
+        await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(40_000, 7) })
+        await sent
+        await back(page)
+        await expect(page).toHaveURL(MY)
+      },
+      async (page) => {
+        // Every send fails, with pauses of 1 s and 2 s between them.
+        for (let i = 0; i < 24; i++) {
+          expect(await anyToast(page).count()).toBe(0)
+          await page.waitForTimeout(250)
+        }
+      },
+    ],
+  ]
+
+  for (const [name, act, check] of rows) {
+    test(name, async ({ page, request }) => {
+      // The login's own toast has gone.
+      await expect(anyToast(page)).toHaveCount(0)
+      await act(page, request)
+      await check(page, request)
     })
   }
 })

@@ -80,7 +80,16 @@ export function installFakePlatform(): FakePlatform {
     },
     notifier: { create: (n) => void log.notifications.push(n) },
     device: {
-      network: { isConnected: () => online, onChange: (h) => void netHandlers.push(h) },
+      network: {
+        isConnected: () => online,
+        onChange: (h) => {
+          netHandlers.push(h)
+          return () => {
+            const i = netHandlers.indexOf(h)
+            if (i >= 0) netHandlers.splice(i, 1)
+          }
+        },
+      },
       systemInfo: () => ({ brand: 'TestBrand', model: 'T1', system: 'Android 14', platform: 'android' }),
       lockOrientation: () => undefined,
       getLocation: async () => ({ latitude: 24.485666, longitude: 118.095498 }),

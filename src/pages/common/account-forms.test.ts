@@ -155,3 +155,23 @@ describe('a request that got no reply', () => {
     expect(w.findAll('input.van-field__control').slice(0, values.length).map((i) => (i.element as HTMLInputElement).value)).toEqual(values)
   })
 })
+
+describe('one submission at a time', () => {
+  it.each([
+    ['registration', Signup, ['a@b.co', 'Nick', 'CORV', 'pw'], 'signup'],
+    ['password reset', Password, ['a@b.co', '123456', 'newpw'], 'forgetPassword'],
+    ['IMEI check', Search, ['860000000000001'], 'getDeviceInfo'],
+  ] as const)('%s: a submit while one is on its way sends nothing; after the reply one sends again', async (_, page, values, op) => {
+    let answer: (() => void) | null = null
+    fake().answer(() => new Promise((ok) => (answer = () => ok({ statusCode: 200, data: { code: 200, data: null } }))))
+    const w = mount(page)
+    await fill(w, [...values])
+    await submit(w)
+    await submit(w)
+    expect(bodies(op)).toHaveLength(1)
+    answer!()
+    await flushPromises()
+    await submit(w)
+    expect(bodies(op)).toHaveLength(2)
+  })
+})

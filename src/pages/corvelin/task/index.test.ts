@@ -50,6 +50,24 @@ const listBodies = () => fake().log.requests.filter((q) => q.url.endsWith('/list
 const sheetButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.cv-task__buttons .van-button')]
 
 describe('Task tab', () => {
+  it('a day whose fetch got no reply keeps the list shown, spinner gone', async () => {
+    const { vm } = await open()
+    // From here on no reply comes.
+    serve({})
+    vm.change(['2024', '03', '12'])
+    await flushPromises()
+    expect(vm.tasks.map((t) => t.id)).toEqual([1, 2, 3, 4])
+    expect(vm.nodata).toBe(false)
+    expect(vm.loading).toBe(false)
+  })
+
+  it('a first fetch with no reply shows neither the list nor "No task"', async () => {
+    const { vm } = await open({})
+    expect(vm.tasks).toEqual([])
+    expect(vm.nodata).toBe(false)
+    expect(vm.loading).toBe(false)
+  })
+
   it.each([
     ['west of UTC', 'America/Los_Angeles', '2024-03-10T06:30:00Z', '2024-03-09'],
     ['east of UTC', 'Asia/Shanghai', '2024-03-09T20:30:00Z', '2024-03-10'],
