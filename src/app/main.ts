@@ -10,6 +10,7 @@ import { syncAddressBar } from '@/platform/address'
 import { relaunchKept, takeKeptPages } from '@/platform/resume'
 import { AppService } from '@/services/AppService'
 import { useAppStore } from '@/services/store'
+import { onLogin, onLogout } from '@/services/session'
 import { createCatalogue, htmlLang, loadStartPack } from '@/lang'
 import { onLaunch, onShow, onHide, onError, startLocale, watchNetwork } from './root'
 
@@ -26,6 +27,9 @@ async function start() {
   const app = createApp(App)
   app.use(pinia)
   const store = useAppStore(pinia)
+  // The store follows the session.
+  onLogin((who) => store.login(who))
+  onLogout(() => store.$patch({ isLogin: false, username: '' }))
 
   watchNetwork(store)
 

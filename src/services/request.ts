@@ -93,12 +93,6 @@ onPageClose((p) => {
 /** Whether work of `page` may still show something: it has none, or is still open. */
 const mayShow = (page: PageInstance | undefined): boolean => !page?.closed
 
-function logout(): void {
-  platform.store.set(KEYS.token, null)
-  platform.store.set(KEYS.userId, null)
-  platform.store.set(KEYS.targetId, null)
-}
-
 export type Method = 'post' | 'get' | 'POST' | 'GET'
 
 export const requestLayer = {
@@ -169,12 +163,10 @@ export const requestLayer = {
     writeCounter(n)
     if (n >= 3) {
       toast(SESSION_TIMEOUT)
-      logout()
+      session.logout()
       reLaunch({ url: LOGIN_PAGE })
     }
   },
-
-  logout,
 
   href(url: string, needLogin = false): void {
     navigateTo({ url: needLogin && !session.isLogin() ? LOGIN_PAGE : resolvePageUrl(url) })

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { AppService } from './AppService'
-import { STORED_TILE_FALLBACK, KEYS, isSendableToken } from './session'
+import { STORED_TILE_FALLBACK, KEYS, isSendableToken, onLogin, onLogout } from './session'
 import { platform } from '@/platform'
 import { browserKeyValueStore, memoryKeyValueStore } from '@/platform/storage'
 import { usePlatform } from '@/platform'
@@ -203,5 +203,46 @@ describe('logout', () => {
     expect(AppService.isLogin()).toBe(false)
     expect([AppService.getToken(), AppService.getUserId(), AppService.getTargetId()]).toEqual([null, null, '0'])
     expect([AppService.getUsername(), AppService.getPassword(), AppService.getNickname(), AppService.getMapId(), AppService.getLang(), AppService.getClientId()]).toEqual(['user@corvelin.test', 'pw', 'Nick', 3, 'fr', 'cid'])
+  })
+})
+
+describe('the session starts and ends in one place', () => {
+  const USER = { id: 7, username: 'user@corvelin.test', nickName: 'Nick', email: 'user@corvelin.test', phone: '555', headImg: '/a.png' }
+  const server = (reply: { replied: boolean; value: unknown }, config: unknown = null, map: unknown = null) => ({
+    login: () => Promise.resolve(reply),
+    getConfig: () => Promise.resolve(config),
+    getMap: () => Promise.resolve(map),
+  })
+
+  it.each([
+    ['no reply', { replied: false, value: null }, 'unreached', null],
+    ['a refusal', { replied: true, value: null }, false, null],
+    ['a reply without a token', { replied: true, value: { user: USER } }, false, null],
+    ['a token that cannot travel in a header', { replied: true, value: { token: 'a\nb', user: USER } }, false, null],
+    ['a user that is no record', { replied: true, value: { token: 'tok', user: [USER] } }, false, null],
+    ['a session', { replied: true, value: { token: 'tok', user: USER } }, true, 'tok'],
+  ])('a login answered with %s ends %j, and only a session is stored and told', async (_, reply, outcome, token) => {
+    const told: unknown[] = []
+    const stop = onLogin((who) => told.push(who))
+    expect(await AppService.login(server(reply), 'user@corvelin.test', 'pw', 'cid')).toBe(outcome)
+    stop()
+    expect(AppService.getToken()).toBe(token)
+    expect(told).toEqual(token ? [{ username: USER.username, token }] : [])
+  })
+
+  it('a login keeps the configuration and, while no map is chosen, the configured map', async () => {
+    const config = { lang: 'fr', center: '24.4,118.0', length: 'km', weight: 'kg', temperature: 'C', dateFormat: 'YYYY-MM-DD', mapId: 3 }
+    expect(await AppService.login(server({ replied: true, value: { token: 'tok', user: USER } }, config, { id: 3, tile: 'http://127.0.0.1/tiles/{z}/{x}/{y}.png' }), 'u', 'p', 'c')).toBe(true)
+    expect([AppService.getLangConfig(), AppService.getDateFormatConfig(), AppService.getMapId()]).toEqual(['fr', 'YYYY-MM-DD', 3])
+  })
+
+  it('a logout, an expiry and a deletion each tell what keeps state of the session', async () => {
+    let ended = 0
+    const stop = onLogout(() => ended++)
+    AppService.logout()
+    for (let i = 0; i < 3; i++) AppService.setTimeoutError()
+    await AppService.clearAll()
+    stop()
+    expect(ended).toBe(3)
   })
 })

@@ -1,8 +1,10 @@
-// The session store: typed setters and getters over the key-value store, one key per value.
-// The password of the automatic login lives only in the secure storage.
+// The session: its values (typed setters and getters over the key-value store, one key per
+// value), and the login and logout that start and end it. Whatever keeps state of the session
+// hears of both here. The password of the automatic login lives only in the secure storage.
 
 import { platform } from '@/platform'
 import { PUBLIC_TILE, usableTile } from '@/settings'
+import { isRecord } from '@/text'
 
 export const KEYS = {
   token: 'vendra_token',
@@ -75,6 +77,40 @@ function rollBack(before: Map<string, unknown>): void {
   }
 }
 const orDefault = (key: string, fallback: string): Stored => read(key) ?? fallback
+
+/** Who logged in, as the app's store keeps it. */
+export interface LoggedIn {
+  username: unknown
+  token: string
+}
+
+const loginListeners = new Set<(who: LoggedIn) => void>()
+const logoutListeners = new Set<() => void>()
+
+/** Told each time a session starts. */
+export function onLogin(fn: (who: LoggedIn) => void): () => void {
+  loginListeners.add(fn)
+  return () => loginListeners.delete(fn)
+}
+
+/** Told each time the session ends (a logout, an expiry, the account's deletion). */
+export function onLogout(fn: () => void): () => void {
+  logoutListeners.add(fn)
+  return () => logoutListeners.delete(fn)
+}
+
+/** The server's part in a login; the caller hands over its own page-bound operations. */
+export interface LoginServer {
+  login(name: string, password: string, clientId: unknown): Promise<{ replied: boolean; value: unknown }>
+  getConfig(): Promise<unknown>
+  getMap(id: unknown): Promise<unknown>
+}
+
+/**
+ * How a login ended: true, false for a refusal, "unsaved" when the phone could not keep the
+ * session, or "unreached" when no reply came (the request layer has said so already).
+ */
+export type LoginOutcome = boolean | 'unsaved' | 'unreached'
 
 export const session = {
   /**
@@ -163,10 +199,50 @@ export const session = {
   clearAll(): Promise<void> {
     platform.store.clear()
     platform.secure.clear()
+    logoutListeners.forEach((fn) => fn())
     return platform.secure.flush()
   },
   isLogin(): boolean {
     const v = read(KEYS.token)
     return v !== null && v !== ''
+  },
+
+  /**
+   * Logs in: the user and the token are kept together or not at all, then the user's
+   * configuration and, while no map is chosen, the configured map. The password is the caller's
+   * to keep (only a login by hand stores it).
+   */
+  async login(server: LoginServer, name: string, password: string, clientId: unknown): Promise<LoginOutcome> {
+    const attempt = await server.login(name, password, clientId)
+    if (!attempt.replied) return 'unreached'
+    const result = attempt.value
+    // A reply without a token, or with one that cannot travel in a header, is no session: treat
+    // it as refused rather than wipe (or lock out) the stored one.
+    if (!isRecord(result) || !isSendableToken(result.token) || !isRecord(result.user)) return false
+    const user = result.user
+    const token = result.token
+    if (!session.saveAll(() => {
+      session.setUserInfo(user.id, user.username, user.nickName, user.email, user.phone, user.headImg)
+      session.setToken(token)
+    })) return 'unsaved'
+    loginListeners.forEach((fn) => fn({ username: user.username, token }))
+    const config = await server.getConfig()
+    if (isRecord(config)) {
+      // A configuration that does not fit is one that did not come.
+      const saved = session.saveAll(() => session.setUserConfig(config.lang, config.center, config.length, config.weight, config.temperature, config.dateFormat))
+      if (saved && session.getMapId() === null) {
+        const map = await server.getMap(config.mapId)
+        if (isRecord(map)) session.saveAll(() => session.setMap(map.id, map.tile))
+      }
+    }
+    return true
+  },
+
+  /** Ends the session: the token, the user and the chosen target go; profile and settings stay. */
+  logout(): void {
+    platform.store.set(KEYS.token, null)
+    platform.store.set(KEYS.userId, null)
+    platform.store.set(KEYS.targetId, null)
+    logoutListeners.forEach((fn) => fn())
   },
 }
