@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h, ref, nextTick, onMounted } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import * as nav from './nav'
+import * as work from './work'
 
 // A page with state of its own, to see whether covering it keeps that state.
 const Counter = defineComponent({
@@ -96,7 +97,7 @@ describe('the page stack', () => {
     nav.navigateTo({ url: '/pages/corvelin/team/view?id=1' })
     const view = nav.top()!
     const seen: [string, nav.PageInstance | undefined][] = []
-    const note = (where: string) => seen.push([where, nav.pageOfWork()])
+    const note = (where: string) => seen.push([where, work.pageOfWork()])
     // A tab page whose code came late mounts under the page the user opened meanwhile.
     const Late = {
       setup() {
@@ -111,8 +112,8 @@ describe('the page stack', () => {
     const wrapper = mount(Late, { global: { provide: { [nav.PAGE_KEY as symbol]: team } } })
     nav.pageMounted(team)
     nav.navigateBack()
-    nav.inPage(team, () => note('inPage'))
-    nav.outsideAnyPage(() => note('outside'))
+    work.inPage(team, () => note('inPage'))
+    work.outsideAnyPage(() => note('outside'))
     nav.reLaunch({ url: '/pages/common/login/login' })
     expect(seen).toEqual([
       ['setup', team],
@@ -124,7 +125,7 @@ describe('the page stack', () => {
       ['unload', team],
     ])
     // Code that belongs to no page counts for the page on top.
-    expect(nav.pageOfWork()).toBe(nav.top())
+    expect(work.pageOfWork()).toBe(nav.top())
     expect(view.closed).toBe(true)
     wrapper.unmount()
   })

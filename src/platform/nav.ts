@@ -1,24 +1,13 @@
 // The page stack. Every page below the top stays alive (its state intact); only the top is shown.
 // Tab pages, once opened, stay alive until a relaunch, as the tab bar's pages do on a phone.
 
-import { reactive, shallowReactive, inject, getCurrentInstance, onBeforeUnmount, type InjectionKey } from 'vue'
+import { reactive, shallowReactive, inject, onBeforeUnmount } from 'vue'
+import { PAGE_KEY, type PageHooks, type PageInstance, type Query, type RouteEntry } from './page'
+import { followTopPage, inPage } from './work'
 
-export type Query = Record<string, string>
+export { PAGE_KEY, type PageInstance, type Query, type RouteEntry } from './page'
 
-/** A page the stack can open, as the app's page table describes it. */
-export interface RouteEntry {
-  /** Page path without the leading "/". */
-  path: string
-  /** "/" followed by the page path. */
-  route: string
-  /** The window title when the page opens; absent where the page has none. */
-  title?: string
-  isQuit: boolean
-  isTabBar: boolean
-  /** "custom": the page draws no platform navigation bar. */
-  navigationStyle?: 'custom'
-  bounce: boolean
-}
+
 
 export interface TabBarItem {
   pagePath: string
@@ -83,27 +72,7 @@ export function entryUrl(): string {
   return config.entry
 }
 
-export interface PageInstance {
-  /** Unique per opened page; used as the render key. */
-  id: number
-  route: RouteEntry
-  query: Query
-  /** The navigation-bar title; starts as the route's window title. */
-  title: string
-  hooks: PageHooks
-  /** Its component has mounted: its hooks are in place and have run once. */
-  mounted: boolean
-  /** It has been unloaded: nothing it started may act any more. */
-  closed: boolean
-}
 
-interface PageHooks {
-  load: ((q: Query) => void)[]
-  show: (() => void)[]
-  ready: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-}
 
 export interface NavigateOptions {
   url: string
@@ -151,6 +120,8 @@ function isMounted(p: PageInstance | undefined): p is PageInstance {
 export function top(): PageInstance | undefined {
   return navState.stack[navState.stack.length - 1]
 }
+// Work that no page's code started belongs to the page on top.
+followTopPage(top)
 
 function hide(p: PageInstance | undefined) {
   if (isMounted(p)) inPage(p, () => p.hooks.hide.forEach((h) => h()))
@@ -187,80 +158,6 @@ export function onStackChange(fn: () => void): () => void {
 }
 function notify() {
   listeners.forEach((fn) => fn())
-}
-
-// Work a page started (a request, a timer, a download) belongs to the page whose code started
-// it, never to whichever page is on top when it leaves: a hidden tab or a covered page still gets
-// its results. Once its page has been closed, a result goes nowhere, so it can neither navigate
-// nor show anything over the pages left. Browsers have no async context: the page is set while
-// its code runs synchronously (its hooks, `inPage`), or read from the component being set up.
-interface Work {
-  page: PageInstance | undefined
-  /** Replies settle even once the page is closed: what they store is kept. */
-  keep: boolean
-}
-let working: Work | null = null
-
-function runAs<T>(work: Work, fn: () => T): T {
-  const before = working
-  working = work
-  try {
-    return fn()
-  } finally {
-    working = before
-  }
-}
-
-/** The page of the component being set up (or whose lifecycle hook runs), if it is inside one. */
-function componentPage(): PageInstance | undefined {
-  return getCurrentInstance() ? (inject(PAGE_KEY, null) ?? undefined) : undefined
-}
-
-/**
- * The page that work started now belongs to: the page set by `inPage` or a page hook, else the
- * page of the component being set up, else (code that belongs to no page) the page on top;
- * none inside `outsideAnyPage`.
- */
-export function pageOfWork(): PageInstance | undefined {
-  if (working) return working.page
-  return componentPage() ?? top()
-}
-
-/** Whether replies to work started now settle even for a closed page (see `keepFor`). */
-export function repliesKept(): boolean {
-  return working?.keep ?? false
-}
-
-/** Runs `fn` so that what it starts synchronously belongs to `page`. */
-export function inPage<T>(page: PageInstance | undefined, fn: () => T): T {
-  return runAs({ page, keep: false }, fn)
-}
-
-/**
- * Runs `fn` so that what it starts synchronously shows for `page` only (toasts, indicators) but
- * settles even once `page` is closed: for work whose result is stored (a session, a profile).
- */
-export function keepFor<T>(page: PageInstance | undefined, fn: () => T): T {
-  return runAs({ page, keep: true }, fn)
-}
-
-/** Runs `fn` so that what it starts synchronously belongs to no page and outlives any (an upload under way). */
-export function outsideAnyPage<T>(fn: () => T): T {
-  return keepFor(undefined, fn)
-}
-
-/**
- * Follows `work` in the name of `page`: settles as `work` does, unless the page has been closed
- * by then; then it never settles. Without a page, or with `kept`, it follows `work` as it is.
- */
-export function forPage<T>(work: PromiseLike<T>, page: PageInstance | undefined = pageOfWork(), kept = repliesKept()): Promise<T> {
-  if (!page || kept) return Promise.resolve(work)
-  return new Promise<T>((resolve, reject) => {
-    work.then(
-      (v) => void (page.closed || resolve(v)),
-      (e: unknown) => void (page.closed || reject(e)),
-    )
-  })
 }
 
 function tabInstance(url: string): PageInstance {
@@ -336,8 +233,6 @@ export function setTabBarItem(index: number, text: string): boolean {
   return true
 }
 
-/** The page instance a component belongs to. */
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 function currentPage(): PageInstance {
   const p = inject(PAGE_KEY, null)

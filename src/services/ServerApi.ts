@@ -3,7 +3,7 @@
 // the operation's failure value. Nothing here throws to a screen.
 
 import { asText } from '@/text'
-import { forPage, pageOfWork } from '@/platform/nav'
+import { forPage, pageOfWork } from '@/platform/work'
 import { AppService } from './AppService'
 import { API_PREFIX, argName, operations, pathName, type ArgValue, type OperationSpec, type ServerApiType } from './operations'
 

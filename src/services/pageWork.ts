@@ -3,7 +3,8 @@
 // made it; a page therefore calls through the object it got at set-up time, bound to its page.
 
 import { inject } from 'vue'
-import { PAGE_KEY, forPage, inPage, keepFor, type PageInstance } from '@/platform/nav'
+import { PAGE_KEY, type PageInstance } from '@/platform/nav'
+import { forPage, inPage, keepFor } from '@/platform/work'
 import { ServerApi, ServerApiAttempt, type Attempts } from './ServerApi'
 import type { ServerApiType } from './operations'
 

@@ -2,7 +2,8 @@
 
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
-import { forPage, inPage, navigateTo, onPageClose, pageOfWork, reLaunch, top, type PageInstance } from '@/platform/nav'
+import { navigateTo, onPageClose, reLaunch, top, type PageInstance } from '@/platform/nav'
+import { forPage, inPage, pageOfWork } from '@/platform/work'
 import { KEYS, isSendableToken, session } from './session'
 import { apiBase, fileBase } from './endpoints'
 import { PAGE } from '@/pagePaths'

@@ -3,7 +3,8 @@
 // request's time-out runs only while it is really being sent; a slice lost on the way is sent
 // again, a slice the server refused is not.
 
-import { forPage, keepFor, pageOfWork, type PageInstance } from '@/platform/nav'
+import { type PageInstance } from '@/platform/nav'
+import { forPage, keepFor, pageOfWork } from '@/platform/work'
 import { DateUtil } from './DateUtil'
 import { ServerApiAttempt, type Attempt } from './ServerApi'
 
