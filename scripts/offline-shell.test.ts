@@ -10,7 +10,7 @@ const WORKER_SOURCE = readFileSync(join(dirname(fileURLToPath(import.meta.url)),
 describe('the files the worker keeps', () => {
   const bundle = new Map<string, string>([
     ['index.html', '<link rel="manifest" href="./manifest.webmanifest"><script src="./assets/index-a1.js">'],
-    ['assets/index-a1.js', 'main; logo = "/static/images/logo/white.png"; battery = "/static/images/device/" + file'],
+    ['assets/index-a1.js', 'main; logo = staticUrl("images/logo/white.png"); battery = "/static/images/device/" + file'],
     ['assets/team-b2.js', 'team'],
     ['assets/index-c3.css', 'body { background: url(/static/images/login/bg_login.png) }'],
     ['assets/index-a1.js.br', 'compressed'],
@@ -43,7 +43,7 @@ describe('the files the worker keeps', () => {
   })
 
   it.each([
-    ['by its path in a script', 'static/images/logo/white.png', true],
+    ['by its path under static/ in a script (the picture helper adds the folder)', 'static/images/logo/white.png', true],
     ['by its path in a style sheet', 'static/images/login/bg_login.png', true],
     ['by its folder, the name put together at run time', 'static/images/device/battery_20.png', true],
     ['by the page', 'manifest.webmanifest', true],

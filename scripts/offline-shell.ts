@@ -43,10 +43,12 @@ const textOf = (content: string | Uint8Array) => (typeof content === 'string' ? 
 export function publicFilesLoaded(bundle: ReadonlyMap<string, string | Uint8Array>, publicFiles: ReadonlyMap<string, string | Uint8Array>): Set<string> {
   const texts = [...bundle].filter(([file]) => isAppFile(file) && NAMES_FILES.test(file)).map(([, content]) => textOf(content))
   const loaded = new Set<string>()
-  const named = (file: string) => {
+  // Scripts name a picture by its path under static/ (the app's picture helper adds the folder).
+  const namedAs = (file: string) => {
     const folder = file.slice(0, file.lastIndexOf('/') + 1)
     return texts.some((text) => text.includes(file) || (folder !== '' && text.includes(folder)))
   }
+  const named = (file: string) => namedAs(file) || (file.startsWith('static/') && namedAs(file.slice('static/'.length)))
   for (let found = true; found; ) {
     found = false
     for (const [file, content] of publicFiles) {
