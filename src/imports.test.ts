@@ -83,3 +83,46 @@ describe('import graph', () => {
     expect(upward).toEqual([])
   })
 })
+
+// Which folders each folder of src/ may import from: imports point down only. Files at the top of
+// src/ (lang, settings, page paths, text helpers, brand, picture addresses) are shared by all.
+const SHARED = ['lang', 'settings.ts', 'pagePaths.ts', 'text.ts', 'brand.ts', 'staticUrl.ts', 'env.ts']
+const MAY_IMPORT: Record<string, readonly string[]> = {
+  app: ['pages', 'components', 'composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
+  pages: ['components', 'composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
+  components: ['composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
+  composables: ['services', 'api', 'session', 'platform'],
+  chart: ['view', 'services'],
+  // The playback map says when the day's track has ended (a toast).
+  map: ['view', 'platform'],
+  view: [],
+  services: ['api', 'session', 'platform'],
+  api: ['session', 'platform'],
+  session: ['platform'],
+  platform: [],
+  lang: ['platform'],
+  styles: [],
+}
+
+describe('folders of src/', () => {
+  const src = join(root, 'src') + '/'
+  const folderOf = (file: string) => relative(src, file).split('/')[0]
+  const graph = importGraph()
+
+  it('import only from the folders below them and from the shared files', () => {
+    const wrong = [...graph]
+      .filter(([file]) => file.startsWith(src) && !file.endsWith('.test.ts'))
+      .flatMap(([file, targets]) => {
+        const from = folderOf(file)
+        const allowed = new Set([from, ...SHARED, ...(MAY_IMPORT[from] ?? [])])
+        if (SHARED.includes(from) && from !== 'lang') allowed.add('platform')
+        return targets.filter((t) => t.startsWith(src) && !allowed.has(folderOf(t))).map((t) => `${relative(root, file)} -> ${relative(root, t)}`)
+      })
+    expect(wrong).toEqual([])
+  })
+
+  it('are all in the table', () => {
+    const folders = readdirSync(src).filter((name) => statSync(join(src, name)).isDirectory())
+    expect(folders.filter((f) => !(f in MAY_IMPORT) && !SHARED.includes(f))).toEqual([])
+  })
+})
