@@ -82,6 +82,15 @@ describe('import graph', () => {
       .flatMap(([file, targets]) => targets.filter((t) => t.startsWith(app)).map((t) => `${relative(root, file)} -> ${relative(root, t)}`))
     expect(upward).toEqual([])
   })
+
+  it('has composables that import from no page or component', () => {
+    const composables = join(root, 'src/composables') + '/'
+    const up = [join(root, 'src/pages') + '/', join(root, 'src/components') + '/']
+    const upward = [...graph]
+      .filter(([file]) => file.startsWith(composables))
+      .flatMap(([file, targets]) => targets.filter((t) => up.some((u) => t.startsWith(u))).map((t) => `${relative(root, file)} -> ${relative(root, t)}`))
+    expect(upward).toEqual([])
+  })
 })
 
 // Which folders each folder of src/ may import from: imports point down only. Files at the top of
