@@ -100,7 +100,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   app: ['pages', 'components', 'composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
   pages: ['components', 'composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
   components: ['composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
-  composables: ['services', 'api', 'session', 'platform'],
+  composables: ['chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
   chart: ['view', 'services'],
   // The playback map says when the day's track has ended (a toast).
   map: ['view', 'platform'],

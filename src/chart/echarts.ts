@@ -1,5 +1,6 @@
-// Loads the chart library on first use. The import is dynamic, so the library is a separate
-// file that only chart pages fetch; later pages get the same loaded copy.
+// Loads the chart library on first use, in a file that only chart pages fetch.
+
+import { lazyLibrary } from '@/view/lazyLibrary'
 
 /** What the chart module uses of a chart. */
 export interface Chart {
@@ -14,16 +15,4 @@ export interface ChartLib {
   getInstanceByDom(el: HTMLElement): Chart | undefined
 }
 
-let loading: Promise<ChartLib> | null = null
-
-export function loadECharts(): Promise<ChartLib> {
-  loading ??= import('./echarts-lib').then(
-    (m) => m.default,
-    (e: unknown) => {
-      // A failed fetch (offline) may be retried by the next chart page.
-      loading = null
-      throw e
-    },
-  )
-  return loading
-}
+export const loadECharts: () => Promise<ChartLib> = lazyLibrary(() => import('./echarts-lib'))

@@ -130,15 +130,8 @@ export interface AlarmMapOptions extends MapModuleOptions {
 export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
   const base = createMapBase(o)
   const log = o.log ?? ((line: string) => console.log(line))
-  let el: HTMLElement | null = null
-  let info: AlarmMapInfo | null = null
   let lat = DEFAULT_CENTER[0]
   let lng = DEFAULT_CENTER[1]
-
-  function createMap() {
-    if (!el || !info) return
-    base.open(el, { center: [lat, lng], tile: info.tile })
-  }
 
   function draw(kept: AlarmMapInfo, positioned: boolean) {
     base.run('alarm', (L, map) => {
@@ -184,25 +177,18 @@ export function createAlarmMap(o: AlarmMapOptions = {}): AlarmMapModule {
   }
 
   return {
-    mount(element) {
-      el = element
-      base.prefetch()
-      createMap()
-    },
-    dispose() {
-      base.dispose()
-    },
-    receiveInfo(next) {
-      if (next === null || next === undefined || typeof next !== 'object' || info) return
-      info = next
-      const positioned = hasPosition(next.lat, next.lng)
-      if (positioned) {
-        lat = Number(next.lat)
-        lng = Number(next.lng)
-      }
-      draw(next, positioned)
-      createMap()
-    },
+    ...base.infoLife<AlarmMapInfo>({
+      take(next) {
+        if (typeof next !== 'object') return false
+        const positioned = hasPosition(next.lat, next.lng)
+        if (positioned) {
+          lat = Number(next.lat)
+          lng = Number(next.lng)
+        }
+        draw(next, positioned)
+      },
+      options: (info) => ({ center: [lat, lng], tile: info.tile }),
+    }),
     setCenter() {
       base.map?.setView([lat, lng], CLOSE_ZOOM)
     },

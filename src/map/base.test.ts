@@ -112,6 +112,75 @@ describe('map base', () => {
   })
 })
 
+describe('a map that waits for its first info', () => {
+  interface Info {
+    tile?: string
+    ok?: boolean
+  }
+
+  function lifeOf(base: ReturnType<typeof createMapBase>, log: string[]) {
+    return base.infoLife<Info>({
+      take(info) {
+        log.push(`take ${info.tile}`)
+        return info.ok !== false
+      },
+      options: (info) => ({ center: [24.5, 118.1], tile: info.tile }),
+      opened: () => log.push('opened'),
+      dispose: () => log.push(`release, map ${base.map ? 'there' : 'gone'}`),
+    })
+  }
+
+  it.each([
+    ['the element first', ['mount', 'info']],
+    ['the info first', ['info', 'mount']],
+  ])('opens one map once it has both, %s, with the first info\'s options; later infos change nothing', async (_, order) => {
+    const cap = await captureLeaflet()
+    const log: string[] = []
+    const base = createMapBase({ load: cap.load })
+    const life = lifeOf(base, log)
+    for (const step of order) {
+      if (step === 'mount') life.mount(mapElement())
+      else life.receiveInfo({ tile: '/a/{z}/{x}/{y}.png' })
+    }
+    life.receiveInfo({ tile: '/b/{z}/{x}/{y}.png' })
+    life.mount(mapElement())
+    await settle()
+    expect(cap.maps).toHaveLength(1)
+    expect(cap.tiles).toEqual(['/a/{z}/{x}/{y}.png'])
+    expect(log.filter((l) => l.startsWith('take'))).toEqual(['take /a/{z}/{x}/{y}.png'])
+    life.dispose()
+    expect(log.at(-1)).toBe('release, map there')
+    expect(base.map).toBeNull()
+  })
+
+  it('waits on through nothing and through an info the module refuses; the next one is taken', async () => {
+    const cap = await captureLeaflet()
+    const log: string[] = []
+    const base = createMapBase({ load: cap.load })
+    const life = lifeOf(base, log)
+    life.mount(mapElement())
+    life.receiveInfo(null)
+    life.receiveInfo({ tile: 'x', ok: false })
+    await settle()
+    expect(cap.maps).toHaveLength(0)
+    life.receiveInfo({ tile: '/c/{z}/{x}/{y}.png' })
+    await settle()
+    expect(log).toEqual(['take x', 'take /c/{z}/{x}/{y}.png', 'opened'])
+    expect(cap.tiles).toEqual(['/c/{z}/{x}/{y}.png'])
+  })
+
+  it('disposed before the info, it opens nothing afterwards', async () => {
+    const cap = await captureLeaflet()
+    const base = createMapBase({ load: cap.load })
+    const life = lifeOf(base, [])
+    life.mount(mapElement())
+    life.dispose()
+    life.receiveInfo({ tile: '/a/{z}/{x}/{y}.png' })
+    await settle()
+    expect(cap.maps).toHaveLength(0)
+  })
+})
+
 describe('the library controls a screen reader names', () => {
   it('names the zoom buttons, markers and a popup\'s close button in the user\'s language', async () => {
     const { createCatalogue, getCatalogue } = await import('@/lang')

@@ -57,6 +57,30 @@ export type MapCreateOptions = StreetOptions | PlaneOptions
 /** What a module does with the map once it exists. */
 export type MapTask = (L: LeafletLib, map: LeafletMap) => void
 
+/** How a module whose map waits for its page's first info takes that info in. */
+export interface InfoLifeOptions<I> {
+  /**
+   * Takes the first info in: what the module keeps of it, the tasks it draws. False when it is
+   * no info this map can draw: the module waits for the next one.
+   */
+  take(info: I): boolean | void
+  /** The map's options, made when the element and the info are both there. */
+  options(info: I): MapCreateOptions
+  /** Runs after each request to open the map. */
+  opened?(): void
+  /** Releases what the module holds, before the map goes. */
+  dispose?(): void
+}
+
+/** The page-view part of such a module. */
+export interface InfoLife<I> {
+  /** Starts fetching the library; the map itself waits for the info. */
+  mount(el: HTMLElement): void
+  dispose(): void
+  /** The first info is taken; later ones change nothing. */
+  receiveInfo(info: I | null): void
+}
+
 export interface MapBase {
   /** The library, once loaded. */
   readonly L: LeafletLib | null
@@ -77,6 +101,8 @@ export interface MapBase {
   run(key: string, task: MapTask): void
   /** Stops animations, releases the map and what watches its element; nothing runs afterwards. */
   dispose(): void
+  /** The mount, disposal and first info of a module whose map opens once it has both element and info. */
+  infoLife<I>(o: InfoLifeOptions<I>): InfoLife<I>
 }
 
 export function createMapBase(o: MapModuleOptions = {}): MapBase {
@@ -118,7 +144,36 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
     observer.observe(el)
   }
 
-  return {
+  function infoLife<I>(life: InfoLifeOptions<I>): InfoLife<I> {
+    let el: HTMLElement | null = null
+    let info: I | null = null
+
+    function openWhenReady() {
+      if (!el || info === null) return
+      self.open(el, life.options(info))
+      life.opened?.()
+    }
+
+    return {
+      mount(element) {
+        el = element
+        self.prefetch()
+        openWhenReady()
+      },
+      dispose() {
+        life.dispose?.()
+        self.dispose()
+      },
+      receiveInfo(next) {
+        if (next === null || next === undefined || info !== null) return
+        if (life.take(next) === false) return
+        info = next
+        openWhenReady()
+      },
+    }
+  }
+
+  const self: MapBase = {
     get L() {
       return L
     },
@@ -174,5 +229,7 @@ export function createMapBase(o: MapModuleOptions = {}): MapBase {
       }
       map = null
     },
+    infoLife,
   }
+  return self
 }

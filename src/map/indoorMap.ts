@@ -85,29 +85,12 @@ function planOf(info: IndoorInfo): Plan | null {
 
 export function createIndoorMap(o: MapModuleOptions = {}): IndoorMapModule {
   const base = createMapBase(o)
-  let el: HTMLElement | null = null
-  let plan: Plan | null = null
-
-  function open() {
-    if (!el || !plan) return
-    base.open(el, PLANE)
-  }
-
-  return {
-    mount(element) {
-      el = element
-      base.prefetch()
-      open()
-    },
-    dispose() {
-      base.dispose()
-    },
-    receiveInfo(info) {
-      // The plan is drawn once: later infos change nothing.
-      if (info === null || info === undefined || typeof info !== 'object' || plan) return
+  // The plan is drawn once: later infos change nothing.
+  return base.infoLife<IndoorInfo>({
+    take(info) {
+      if (typeof info !== 'object') return false
       const next = planOf(info)
-      if (!next) return
-      plan = next
+      if (!next) return false
       base.run('plan', (L, map) => {
         const bounds = L.latLngBounds(planBounds(next.height, next.width))
         L.imageOverlay(next.map, bounds).addTo(map)
@@ -121,7 +104,7 @@ export function createIndoorMap(o: MapModuleOptions = {}): IndoorMapModule {
         bindTextPopup(marker, next.address)
         L.layerGroup([marker]).addTo(map)
       })
-      open()
     },
-  }
+    options: () => PLANE,
+  })
 }

@@ -49,7 +49,6 @@ const TILES_AHEAD = 6
 export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule {
   const base = createMapBase(o)
   const toast = o.toast ?? ((text: string, duration: number) => platform.feedback.toast({ title: text, duration, icon: 'none' }))
-  let el: HTMLElement | null = null
   let info: PlaybackInfo | null = null
   let dayStart = NaN
   let track: ReplayPoint[] = []
@@ -59,13 +58,6 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   // Points passed while the library was loading, drawn in order once the map exists.
   let pending: ReplayPoint[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function createMap() {
-    if (!el || !info) return
-    base.open(el, { center: [...DEFAULT_CENTER], tile: info.tile })
-    // The layers (and what they draw with) made with the map, not on the clock's first tick.
-    base.run('layers', layersOf)
-  }
 
   /** The line below the points, each on one canvas layer: a tick costs what its own points cost to draw, whatever the day drawn before it. */
   function layersOf(L: LeafletLib, map: LeafletMap): { line: LineLayer; layer: MarkerLayer } {
@@ -97,26 +89,23 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
   }
 
   return {
-    mount(element) {
-      el = element
-      base.prefetch()
-      createMap()
-    },
-    dispose() {
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
-      layer?.remove()
-      layer = null
-      line?.remove()
-      line = null
-      base.dispose()
-    },
-    receiveInfo(next) {
-      if (next === null || next === undefined || info) return
-      info = next
-      dayStart = dayStartSeconds(next.year ?? '', next.month ?? '', next.day ?? '')
-      createMap()
-    },
+    ...base.infoLife<PlaybackInfo>({
+      take(next) {
+        info = next
+        dayStart = dayStartSeconds(next.year ?? '', next.month ?? '', next.day ?? '')
+      },
+      options: (taken) => ({ center: [...DEFAULT_CENTER], tile: taken.tile }),
+      // The layers (and what they draw with) made with the map, not on the clock's first tick.
+      opened: () => base.run('layers', layersOf),
+      dispose() {
+        for (const t of timers) clearTimeout(t)
+        timers.clear()
+        layer?.remove()
+        layer = null
+        line?.remove()
+        line = null
+      },
+    }),
     receiveLocations(list) {
       if (!Array.isArray(list) || list.length === 0) return
       track = list

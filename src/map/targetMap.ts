@@ -49,18 +49,12 @@ export function parsePointStr(pointStr: string): LatLngTuple[] {
 
 export function createTargetMap(o: MapModuleOptions = {}): TargetMapModule {
   const base = createMapBase(o)
-  let el: HTMLElement | null = null
   let info: TargetInfo | null = null
   let lat = DEFAULT_CENTER[0]
   let lng = DEFAULT_CENTER[1]
   let positioned = false
   let geofences: GeofenceShape[] = []
   let group: LayerGroup | null = null
-
-  function createMap() {
-    if (!el || !info) return
-    base.open(el, { center: [lat, lng], tile: info.tile })
-  }
 
   function draw() {
     const { L, map } = base
@@ -87,26 +81,18 @@ export function createTargetMap(o: MapModuleOptions = {}): TargetMapModule {
   }
 
   return {
-    mount(element) {
-      el = element
-      // Start fetching the library now; the map itself waits for the info.
-      base.prefetch()
-      createMap()
-    },
-    dispose() {
-      base.dispose()
-    },
-    receiveInfo(next) {
-      if (next === null || next === undefined || info) return
-      info = next
-      positioned = hasPosition(next.lat, next.lng)
-      if (positioned) {
-        lat = Number(next.lat)
-        lng = Number(next.lng)
-        base.run('marker', (L, map) => addTargetMarker(L, map, lat, lng, info?.name))
-      }
-      createMap()
-    },
+    ...base.infoLife<TargetInfo>({
+      take(next) {
+        info = next
+        positioned = hasPosition(next.lat, next.lng)
+        if (positioned) {
+          lat = Number(next.lat)
+          lng = Number(next.lng)
+          base.run('marker', (L, map) => addTargetMarker(L, map, lat, lng, info?.name))
+        }
+      },
+      options: (taken) => ({ center: [lat, lng], tile: taken.tile }),
+    }),
     receiveGeofences(list) {
       if (!Array.isArray(list) || list.length === 0) return
       geofences = list
