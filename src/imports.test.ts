@@ -104,7 +104,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   chart: ['view', 'services'],
   // The playback map says when the day's track has ended (a toast).
   map: ['view', 'platform'],
-  view: [],
+  view: ['platform'],
   services: ['api', 'session', 'platform'],
   api: ['session', 'platform'],
   session: ['platform'],

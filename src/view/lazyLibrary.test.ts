@@ -28,3 +28,18 @@ describe('lazyLibrary', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('lazyLibrary, where the browser keeps a failed import', () => {
+  it('asks for the file again under a changed address', async () => {
+    const lib = { name: 'lib' }
+    const file = 'http://127.0.0.1:4179/assets/leaflet-lib-Ab12Cd34.js'
+    const load = vi.fn(() => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${file}`)))
+    const importer = vi.fn((url: string) => (url.startsWith(file + '?retry=') ? Promise.resolve({ default: lib }) : Promise.reject(new TypeError('kept'))))
+    const get = lazyLibrary<typeof lib>(load, importer)
+    await expect(get()).rejects.toThrow(file)
+    expect(await get()).toBe(lib)
+    expect(await get()).toBe(lib)
+    expect(load).toHaveBeenCalledOnce()
+    expect(importer).toHaveBeenCalledOnce()
+  })
+})

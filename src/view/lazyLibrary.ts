@@ -1,17 +1,26 @@
 // A library fetched on first use: the import is dynamic, so the library is a separate file that
 // only the pages that need it fetch; later pages get the same loaded copy.
 
+import { changedAddress, importModule, scriptIn, type Importer } from '@/platform/modules'
+
 /**
  * The loader of a library chunk: it asks once and hands every caller the same promise. A failed
- * fetch (offline) is forgotten, so the next page that needs the library asks again.
+ * fetch (offline) is forgotten, so the next page that needs the library asks again; since a
+ * browser may keep the failed import, that try asks for the file under a changed address.
  */
-export function lazyLibrary<T>(load: () => Promise<{ default: T }>): () => Promise<T> {
+export function lazyLibrary<T>(load: () => Promise<{ default: T }>, importer: Importer = importModule): () => Promise<T> {
   let loading: Promise<T> | null = null
+  let failed: unknown = null
+  const again = (): Promise<{ default: T }> => {
+    const file = scriptIn(failed)
+    return file ? (importer(changedAddress(file)) as Promise<{ default: T }>) : load()
+  }
   return () => {
-    loading ??= load().then(
+    loading ??= (failed === null ? load() : again()).then(
       (m) => m.default,
       (e: unknown) => {
         loading = null
+        failed ??= e
         throw e
       },
     )

@@ -326,6 +326,19 @@ test('a page whose shared code the browser keeps failed reloads the app once, at
   expect(loads).toBe(1)
 })
 
+test('the map library, failed once and kept failed by the browser, comes on the next map page', async ({ page }) => {
+  let offline = true
+  await page.route(/\/assets\/leaflet-lib-[^/?]*\.js(\?.*)?$/, (route) => (offline || !route.request().url().includes('?') ? route.abort('internetdisconnected') : route.continue()))
+  await page.reload()
+  await expect(page).toHaveURL(TEAM)
+  await expect(shown(page).locator('.cv-card').first()).toBeVisible()
+  await expect(shown(page).locator('.leaflet-container')).toHaveCount(0)
+  offline = false
+  await shown(page).locator('.cv-card:not(.cv-card--copy)').first().getByRole('button', { name: 'Tracking' }).click()
+  await expect(page).toHaveURL(/team\/view\?id=/)
+  await expect(shown(page).locator('.leaflet-container')).toBeVisible()
+})
+
 test('a file gone from the server (a new version) reloads the app once, at the page asked for, not again', async ({ page }) => {
   let loads = 0
   page.on('load', () => loads++)
