@@ -1,8 +1,8 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import { DISC_ABOVE, screenPoint } from './mapScreen'
 import { EVIL, MB, hostileTests, type HostileRow } from '@support/hostile'
-import { loginByHand, toast } from './helpers'
+import { TILE, loginByHand, toast } from '../support/e2e'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const LOGIN_FAIL = 'Username or password is wrong'
@@ -175,6 +175,8 @@ const teamRows: HostileRow[] = [
     async check(page, ctx) {
       await toTeam(page)
       await expect.poll(async () => Number(await teamMap(page).getAttribute('data-markers'))).toBeGreaterThan(0)
+      // The fallback's public tiles, aborted.
+      ctx.expectForeign(TILE)
       await expect.poll(() => ctx.foreign.length).toBeGreaterThan(0)
       const tiles = await team(page).locator('.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
       expect([...tiles, ...ctx.foreign].filter((u) => /foo|127\.0\.0\.1:9\//i.test(u))).toEqual([])

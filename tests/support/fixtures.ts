@@ -1,6 +1,6 @@
 // Browser tests run in several workers, each against a stand-in server of its own: the tests reset
 // and read the server's state, so two workers must never share one.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
@@ -40,7 +40,48 @@ async function waitUntilUp(url: string, child: ChildProcess, ms = 30_000): Promi
   throw new Error(`stand-in server at ${url} did not start`)
 }
 
-export const test = base.extend<object, { standIn: string }>({
+/**
+ * No test reaches a public host: every request of `target` to a host other than the server at
+ * `baseURL` is aborted, and its address pushed onto `into` for the test to check.
+ */
+export async function keepToStandIn(target: BrowserContext | Page, baseURL: string | undefined, into: string[]): Promise<void> {
+  const own = new URL(baseURL ?? 'http://127.0.0.1/').host
+  await target.route(
+    (url) => url.host !== own,
+    (route) => {
+      into.push(route.request().url())
+      return route.abort()
+    },
+  )
+}
+
+/** Reseeds the stand-in server and forgets what it recorded. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post('/test/reset')
+}
+
+/** What the guard of each test does; a file turns a part off with `test.use({ guard: { … } })`. */
+export interface Guard {
+  /** The stand-in reseeded before the test (off for files whose tests share one logged-in page). */
+  reset: boolean
+  /** Requests to other hosts aborted, and none allowed (off for a file that bounds them itself). */
+  foreign: boolean
+  /** No page error in any page of the test's contexts. */
+  pageErrors: boolean
+}
+
+export interface Seen {
+  /** Requests to hosts other than the stand-in, all aborted. */
+  foreign: string[]
+  /** Lets requests to other hosts that match `pattern` pass the guard (still aborted): the test checks them. */
+  expectForeign(pattern: RegExp): void
+  /** Page errors of every page of the guarded contexts. */
+  errors: string[]
+  /** Guards a context the test opened itself, as the test's own; `baseURL` is its server. */
+  watch(context: BrowserContext, baseURL?: string): Promise<void>
+}
+
+export const test = base.extend<{ guard: Partial<Guard>; seen: Seen }, { standIn: string }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
     async ({}, use, workerInfo) => {
@@ -65,6 +106,30 @@ export const test = base.extend<object, { standIn: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn),
+  guard: [{}, { option: true }],
+  seen: [
+    async ({ guard, context, request, baseURL }, use) => {
+      const on: Guard = { reset: true, foreign: true, pageErrors: true, ...guard }
+      if (on.reset) await resetServer(request)
+      const expected: RegExp[] = []
+      const seen: Seen = {
+        foreign: [],
+        errors: [],
+        expectForeign: (pattern) => void expected.push(pattern),
+        async watch(target, url = baseURL) {
+          const watchPage = (p: Page) => p.on('pageerror', (e) => seen.errors.push(e.message))
+          target.pages().forEach(watchPage)
+          target.on('page', watchPage)
+          if (on.foreign) await keepToStandIn(target, url, seen.foreign)
+        },
+      }
+      await seen.watch(context)
+      await use(seen)
+      if (on.foreign) expect(seen.foreign.filter((u) => !expected.some((p) => p.test(u))), 'requests to other hosts').toEqual([])
+      if (on.pageErrors) expect(seen.errors, 'page errors').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
