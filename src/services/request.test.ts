@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, usePlatform } from '@/platform'
-import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
+import { installFakePlatform } from '@support/platformFakes'
+import { fake, toasts } from '@support/pageKit'
 import type { HttpReply } from '@/platform/http'
 import { inPage, navigateBack, navigateTo, navState, outsideAnyPage, reLaunch, switchTab, top } from '@/platform/nav'
 import { pageWork } from './pageWork'
@@ -10,8 +11,6 @@ import { ServerApi } from './ServerApi'
 import { NETWORK_ERROR, resetRequestLayer } from './request'
 import { KEYS } from './session'
 
-const fake = () => platform as unknown as FakePlatform
-const toasts = () => fake().log.toasts.map((t) => t.title)
 const counter = () => platform.store.get(KEYS.timeoutError)
 const route = () => top()?.route.route
 const EXPIRED = 'Session is timeout, please login again'
