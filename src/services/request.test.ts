@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform, usePlatform } from '@/platform'
 import { installFakePlatform } from '@support/platformFakes'
 import { fake, toasts } from '@support/pageKit'
+import { UNSENDABLE_TOKENS } from '@support/tokens'
 import type { HttpReply } from '@/platform/http'
 import { inPage, navigateBack, navigateTo, navState, outsideAnyPage, reLaunch, switchTab, top } from '@/platform/nav'
 import { pageWork } from './pageWork'
@@ -112,7 +113,7 @@ describe('request', () => {
 
   // A token the header cannot carry would make the browser throw before sending: every request,
   // the login included, would fail for good.
-  it.each([['tök'], ['a\nb'], [' tok'], ['a'.repeat(5000)], [12345]])('never attaches a stored token %j that cannot be sent', async (token) => {
+  it.each(UNSENDABLE_TOKENS)('never attaches a stored token that cannot be sent: $name', async ({ token }) => {
     platform.store.set(KEYS.token, token)
     fake().answer(() => ({ statusCode: 200, data: { code: 401 } }))
     await AppService.request('/x')

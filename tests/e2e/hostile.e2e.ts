@@ -3,6 +3,7 @@ import { test, expect } from '../support/fixtures'
 import { DISC_ABOVE, screenPoint } from './mapScreen'
 import { EVIL, MB, hostileTests, type HostileRow } from '@support/hostile'
 import { TILE, loginByHand, toast } from '../support/e2e'
+import { UNSENDABLE_TOKENS } from '../support/tokens'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const LOGIN_FAIL = 'Username or password is wrong'
@@ -88,18 +89,10 @@ const markedDays = (page: Page) =>
 
 // ---- login ----
 
-const badTokens: [string, unknown][] = [
-  ['a character outside printable ASCII', 'tök€n'],
-  ['a line break', 'tok\r\nX-Other: 1'],
-  ['1 MB', 't'.repeat(MB)],
-  ['a number', 12345],
-  ['a record', { token: 'x' }],
-]
-
 const loginRows: HostileRow[] = [
-  ...badTokens.map(
-    ([what, token]): HostileRow => ({
-      name: `a login token that is ${what} is a refusal, and the next login works`,
+  ...UNSENDABLE_TOKENS.map(
+    ({ name: what, token }): HostileRow => ({
+      name: `a login token of ${what} is a refusal, and the next login works`,
       replies: { login: withData((d) => ({ ...d, token })) },
       async check(page) {
         await loginByHand(page)

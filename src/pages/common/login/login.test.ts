@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform } from '@/platform'
 import { fake, opName, requestTo, sent, toasts } from '@support/pageKit'
+import { UNSENDABLE_TOKENS } from '@support/tokens'
 import { createCatalogue } from '@/lang'
 import { navState, reLaunch } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
@@ -138,7 +139,7 @@ describe('login by hand', () => {
 
   // A token the header cannot carry would be stored and then make every request throw before it
   // is sent, the login included: such a reply is a refusal.
-  it.each([['tök-ñ'], ['tok\r\nX-Evil: 1'], [' tok'], ['a'.repeat(4097)], [12345], [{ t: 'x' }], ['']])('a reply whose token is %j counts as refused and keeps the stored session', async (token) => {
+  it.each(UNSENDABLE_TOKENS)('a reply whose token is $name counts as refused and keeps the stored session', async ({ token }) => {
     fake().answer(() => ({ statusCode: 200, data: { code: 200, data: { token, user: { id: 7, username: 'u@x.test' } } } }))
     AppService.setToken('tok-old')
     AppService.setUserInfo(5, 'old@corvelin.test', 'n', 'e', 'p', '')
