@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { encodePng } from '../../devserver/png'
-import { DEMO, api, loginByHand } from '../support/e2e'
+import { DEMO, TILE, api, loginByHand } from '../support/e2e'
 import { restartInLanguage, type LanguageId } from '../support/layout'
 import { axeFailures, beyondAllowed, countByRule, focusRingCut, type Failure } from '../support/access'
 
@@ -305,8 +305,10 @@ function report(lang: string, all: Record<string, Failure[]>): Failure[] {
 }
 
 for (const lang of ['en', 'ru'] as LanguageId[]) {
-  test(`every page and dialog in ${lang} passes axe but for the app's own colour pairs`, async ({ page, request }) => {
+  test(`every page and dialog in ${lang} passes axe but for the app's own colour pairs`, async ({ page, request, seen }) => {
     test.setTimeout(360_000)
+    // The map test page draws the public fallback tiles, which are aborted.
+    seen.expectForeign(TILE)
     const targets = await demoTargets(request)
     const found: Record<string, Failure[]> = {}
     await page.goto('/')

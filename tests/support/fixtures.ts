@@ -77,6 +77,8 @@ export interface Seen {
   expectForeign(pattern: RegExp): void
   /** Page errors of every page of the guarded contexts. */
   errors: string[]
+  /** Lets page errors that match `pattern` pass the guard: the test names a fault it knows of. */
+  expectPageError(pattern: RegExp): void
   /** Guards a context the test opened itself, as the test's own; `baseURL` is its server. */
   watch(context: BrowserContext, baseURL?: string): Promise<void>
 }
@@ -111,11 +113,13 @@ export const test = base.extend<{ guard: Partial<Guard>; seen: Seen }, { standIn
     async ({ guard, context, request, baseURL }, use) => {
       const on: Guard = { reset: true, foreign: true, pageErrors: true, ...guard }
       if (on.reset) await resetServer(request)
-      const expected: RegExp[] = []
+      const expected = { foreign: [] as RegExp[], errors: [] as RegExp[] }
+      const unexpected = (list: string[], patterns: RegExp[]) => list.filter((u) => !patterns.some((p) => p.test(u)))
       const seen: Seen = {
         foreign: [],
         errors: [],
-        expectForeign: (pattern) => void expected.push(pattern),
+        expectForeign: (pattern) => void expected.foreign.push(pattern),
+        expectPageError: (pattern) => void expected.errors.push(pattern),
         async watch(target, url = baseURL) {
           const watchPage = (p: Page) => p.on('pageerror', (e) => seen.errors.push(e.message))
           target.pages().forEach(watchPage)
@@ -125,8 +129,8 @@ export const test = base.extend<{ guard: Partial<Guard>; seen: Seen }, { standIn
       }
       await seen.watch(context)
       await use(seen)
-      if (on.foreign) expect(seen.foreign.filter((u) => !expected.some((p) => p.test(u))), 'requests to other hosts').toEqual([])
-      if (on.pageErrors) expect(seen.errors, 'page errors').toEqual([])
+      if (on.foreign) expect(unexpected(seen.foreign, expected.foreign), 'requests to other hosts').toEqual([])
+      if (on.pageErrors) expect(unexpected(seen.errors, expected.errors), 'page errors').toEqual([])
     },
     { auto: true },
   ],
