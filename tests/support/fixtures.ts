@@ -1,5 +1,7 @@
 // Browser tests run in several workers, each against a stand-in server of its own: the tests reset
 // and read the server's state, so two workers must never share one.
+// Every test runs under the guard (`seen`): the stand-in reseeded first, requests to other hosts
+// aborted and recorded, and at its end none recorded and no page error.
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
