@@ -12,7 +12,7 @@ function chromiumPath(): string {
   }
 }
 
-// Each worker starts a stand-in server of its own (tests/e2e/fixtures.ts), on E2E_PORT, +10, +20…
+// Each worker starts a stand-in server of its own (tests/support/fixtures.ts), on E2E_PORT, +10, +20…
 const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))))
 
 export default defineConfig({

@@ -12,7 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startServer } from '../devserver/http-server'
 import { createApi, MAX_BODY_BYTES } from '../devserver/api'
-import { loginByHand } from '../tests/e2e/helpers'
+import { loginByHand } from '../tests/support/e2e'
 
 const MB = 1024 * 1024
 const SLICE = 512000

@@ -1,5 +1,6 @@
-// The import graph of the app and the stand-in server: every import points one way (no module
-// reaches itself again through its imports), and nothing below src/app/ imports from it.
+// The import graph of the app, the stand-in server and the test kits: every import points one way
+// (no module reaches itself again through its imports), nothing below src/app/ imports from it,
+// and the kits of tests/support import nothing from the browser tests of tests/e2e.
 
 import { describe, it, expect } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -89,6 +90,15 @@ describe('import graph', () => {
     const upward = [...graph]
       .filter(([file]) => file.startsWith(composables))
       .flatMap(([file, targets]) => targets.filter((t) => up.some((u) => t.startsWith(u))).map((t) => `${relative(root, file)} -> ${relative(root, t)}`))
+    expect(upward).toEqual([])
+  })
+
+  it('has nothing in tests/support importing from tests/e2e', () => {
+    const [support, e2e] = [join(root, 'tests/support') + '/', join(root, 'tests/e2e') + '/']
+    expect(resolveSpecifier('../e2e/teamCards', join(support, 'kit.ts'))).toBe(join(e2e, 'teamCards.ts'))
+    const upward = [...graph]
+      .filter(([file]) => file.startsWith(support))
+      .flatMap(([file, targets]) => targets.filter((t) => t.startsWith(e2e)).map((t) => `${relative(root, file)} -> ${relative(root, t)}`))
     expect(upward).toEqual([])
   })
 })

@@ -1,13 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { platform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
+import { fake, toasts } from '@support/pageKit'
 import type { HttpRequest } from '@/platform/http'
 import { ServerApi, ServerApiAttempt } from './ServerApi'
 import { AppService } from './AppService'
 import { argKind, argName, operations, pathName, type Operation, type OperationSpec } from './operations'
 import { KEYS } from './session'
 
-const fake = () => platform as unknown as FakePlatform
 const call = (name: string, args: unknown[]) => (ServerApi as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args)
 
 /** One distinct value per argument, of the kind the argument takes. */
@@ -116,7 +115,7 @@ describe.each(operations.map((o) => [o.name, o] as const))('%s', (_name, o) => {
     fake().answer(() => Promise.reject({ errMsg: 'request:fail' }))
     expect(await call(o.name, args)).toBe(o.failed)
     expect(counter()).toBe(null)
-    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Network error, please try it later~'])
+    expect(toasts()).toEqual(['Network error, please try it later~'])
   })
 })
 
@@ -231,7 +230,7 @@ describe('edge cases of single operations', () => {
   it('three refused logins in a row end the session at the login page', async () => {
     answerWith({ code: 10001 })
     for (let i = 0; i < 3; i++) expect(await ServerApi.login('a', 'b', null)).toBeNull()
-    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Session is timeout, please login again'])
+    expect(toasts()).toEqual(['Session is timeout, please login again'])
   })
 })
 

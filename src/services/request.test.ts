@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, usePlatform } from '@/platform'
-import { installFakePlatform, type FakePlatform } from '@support/platformFakes'
+import { installFakePlatform } from '@support/platformFakes'
+import { fake, toasts } from '@support/pageKit'
+import { UNSENDABLE_TOKENS } from '@support/tokens'
 import type { HttpReply } from '@/platform/http'
 import { navigateBack, navigateTo, navState, reLaunch, switchTab, top } from '@/platform/nav'
 import { inPage, outsideAnyPage } from '@/platform/work'
@@ -11,8 +13,6 @@ import { ServerApi } from './ServerApi'
 import { NETWORK_ERROR, resetRequestLayer } from './request'
 import { KEYS } from './session'
 
-const fake = () => platform as unknown as FakePlatform
-const toasts = () => fake().log.toasts.map((t) => t.title)
 const counter = () => platform.store.get(KEYS.timeoutError)
 const route = () => top()?.route.route
 const EXPIRED = 'Session is timeout, please login again'
@@ -114,7 +114,7 @@ describe('request', () => {
 
   // A token the header cannot carry would make the browser throw before sending: every request,
   // the login included, would fail for good.
-  it.each([['tök'], ['a\nb'], [' tok'], ['a'.repeat(5000)], [12345]])('never attaches a stored token %j that cannot be sent', async (token) => {
+  it.each(UNSENDABLE_TOKENS)('never attaches a stored token that cannot be sent: $name', async ({ token }) => {
     platform.store.set(KEYS.token, token)
     fake().answer(() => ({ statusCode: 200, data: { code: 401 } }))
     await AppService.request('/x')

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { AppService } from './AppService'
 import { STORED_TILE_FALLBACK, KEYS, isSendableToken, onLogin, onLogout } from './session'
+import { TOKENS } from '@support/tokens'
 import { platform } from '@/platform'
 import { browserKeyValueStore, memoryKeyValueStore } from '@/platform/storage'
 import { usePlatform } from '@/platform'
@@ -111,21 +112,7 @@ describe('writing order', () => {
 })
 
 describe('tokens', () => {
-  it.each([
-    ['printable ASCII', 'aZ09-._~+/=:!', true],
-    ['a blank inside', 'abc def', true],
-    ['a letter outside ASCII', 'tök', false],
-    ['a line break', 'a\nb', false],
-    ['a tab', 'a\tb', false],
-    ['a blank at the start', ' tok', false],
-    ['a blank at the end', 'tok ', false],
-    ['the empty text', '', false],
-    ['4096 characters', 'a'.repeat(4096), true],
-    ['4097 characters', 'a'.repeat(4097), false],
-    ['a number', 12345, false],
-    ['a record', { t: 'x' }, false],
-    ['null', null, false],
-  ])('%s: sendable %s', (_, token, sendable) => {
+  it.each(TOKENS)('$name: sendable $sendable', ({ token, sendable }) => {
     expect(isSendableToken(token)).toBe(sendable)
   })
 })

@@ -1,9 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
+import { fake } from '@support/pageKit'
 import { useFormSubmit } from './useFormSubmit'
 
-const fake = () => platform as unknown as FakePlatform
 const rules = [{ name: 'a', checks: ['required'], messages: ['need a'] }] as const
 
 describe('form submit', () => {

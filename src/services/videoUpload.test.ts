@@ -1,13 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { platform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
+import { fake, opName } from '@support/pageKit'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { IN_FLIGHT, MAX_SENDS, RESEND_PAUSE_MS, SLICE_CHARS, sendCheckinVideo, videoData, videoSlices } from './videoUpload'
 import { KEYS } from './session'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 
-const fake = () => platform as unknown as FakePlatform
-const opOf = (r: HttpRequest) => r.url.replace(/^.*\/app\/corvelin\//, '')
 const body = (r: HttpRequest) => r.data as Record<string, unknown>
 const place = { lat: 24.5, lng: 118.1, address: 'No. 3 Some Road' }
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
@@ -55,18 +53,18 @@ describe('sending a check-in video', () => {
     const log: string[] = []
     fake().answer(async (req) => {
       const b = body(req)
-      log.push(opOf(req) === 'addFileMaster' ? 'master' : `slice ${String(b.orderNum)}`)
+      log.push(opName(req) === 'addFileMaster' ? 'master' : `slice ${String(b.orderNum)}`)
       inFlight++
       most = Math.max(most, inFlight)
       await new Promise((r) => setTimeout(r, 2))
       inFlight--
-      if (opOf(req) === 'addFileMaster') log.push('master done')
+      if (opName(req) === 'addFileMaster') log.push('master done')
       return accepted
     })
     expect(await sendCheckinVideo('data:video/webm;base64,' + d, place, { pause: noPause })).toBe(true)
 
     const reqs = fake().log.requests
-    expect(reqs.map(opOf)).toEqual(['addFileMaster', ...Array<string>(6).fill('addFileSlice')])
+    expect(reqs.map(opName)).toEqual(['addFileMaster', ...Array<string>(6).fill('addFileSlice')])
     const master = body(reqs[0])
     expect(Object.entries(master)).toEqual([
       ['key', expect.stringMatching(/^\d{13}$/)], ['qty', 6], ['fileType', 'mp4'], ['objectId', '123'], ['objectType', 1],
@@ -87,9 +85,9 @@ describe('sending a check-in video', () => {
   ])('sends %s again after a loss in transport, with a growing pause, and completes', async (_, op, orderNum) => {
     const failures = new Map<string, number>()
     fake().answer((req) => {
-      const id = `${opOf(req)}#${JSON.stringify(body(req).orderNum ?? '')}`
+      const id = `${opName(req)}#${JSON.stringify(body(req).orderNum ?? '')}`
       const n = failures.get(id) ?? 0
-      if (opOf(req) === op && (op === 'addFileMaster' || body(req).orderNum === orderNum) && n < MAX_SENDS - 1) {
+      if (opName(req) === op && (op === 'addFileMaster' || body(req).orderNum === orderNum) && n < MAX_SENDS - 1) {
         failures.set(id, n + 1)
         return lost()
       }
@@ -98,15 +96,15 @@ describe('sending a check-in video', () => {
     const pauses: number[] = []
     expect(await sendCheckinVideo('data:video/mp4;base64,' + data(3 * SLICE_CHARS), place, { pause: async (ms) => void pauses.push(ms) })).toBe(true)
     expect(pauses).toEqual([RESEND_PAUSE_MS, 2 * RESEND_PAUSE_MS])
-    const sends = fake().log.requests.filter((r) => opOf(r) === op && (op === 'addFileMaster' || body(r).orderNum === orderNum))
+    const sends = fake().log.requests.filter((r) => opName(r) === op && (op === 'addFileMaster' || body(r).orderNum === orderNum))
     expect(sends).toHaveLength(MAX_SENDS)
     expect(new Set(sends.map((r) => body(r).data)).size).toBe(1)
   })
 
   it('gives up on a slice lost every time: bounded sends, no further slices started, reported as failed', async () => {
-    fake().answer((req) => (opOf(req) === 'addFileSlice' && body(req).orderNum === 1 ? lost() : accepted))
+    fake().answer((req) => (opName(req) === 'addFileSlice' && body(req).orderNum === 1 ? lost() : accepted))
     expect(await sendCheckinVideo('data:video/mp4;base64,' + data(20 * SLICE_CHARS), place, { pause: noPause })).toBe(false)
-    const slices = fake().log.requests.filter((r) => opOf(r) === 'addFileSlice').map((r) => body(r).orderNum as number)
+    const slices = fake().log.requests.filter((r) => opName(r) === 'addFileSlice').map((r) => body(r).orderNum as number)
     expect(slices.filter((n) => n === 1)).toHaveLength(MAX_SENDS)
     // Only what the other lanes had started while slice 1 was being retried.
     expect(Math.max(...slices)).toBeLessThan(20)
@@ -114,7 +112,7 @@ describe('sending a check-in video', () => {
   })
 
   it('does not resend a refused slice; the refusal counts against the session', async () => {
-    fake().answer((req) => (opOf(req) === 'addFileSlice' && body(req).orderNum === 2 ? refused : accepted))
+    fake().answer((req) => (opName(req) === 'addFileSlice' && body(req).orderNum === 2 ? refused : accepted))
     expect(await sendCheckinVideo('data:video/mp4;base64,' + data(2 * SLICE_CHARS), place, { pause: noPause })).toBe(false)
     expect(fake().log.requests.filter((r) => body(r).orderNum === 2)).toHaveLength(1)
     expect(platform.store.get(KEYS.timeoutError)).toBe(1)
@@ -123,7 +121,7 @@ describe('sending a check-in video', () => {
   it('sends no slice after the master was refused', async () => {
     fake().answer(() => refused)
     expect(await sendCheckinVideo('data:video/mp4;base64,' + data(10), place, { pause: noPause })).toBe(false)
-    expect(fake().log.requests.map(opOf)).toEqual(['addFileMaster'])
+    expect(fake().log.requests.map(opName)).toEqual(['addFileMaster'])
   })
 
   it('sends nothing for an empty recording', async () => {
@@ -145,7 +143,7 @@ describe('a check-in whose page is left', () => {
     void sendCheckinVideo('data:video/mp4;base64,' + data(4 * SLICE_CHARS), place, { pause: async () => undefined }).then((d) => outcome.push(d))
     navigateBack()
     await new Promise((r) => setTimeout(r, 60))
-    expect(fake().log.requests.map(opOf)).toEqual(['addFileMaster', 'addFileSlice', 'addFileSlice', 'addFileSlice', 'addFileSlice'])
+    expect(fake().log.requests.map(opName)).toEqual(['addFileMaster', 'addFileSlice', 'addFileSlice', 'addFileSlice', 'addFileSlice'])
     expect(outcome).toEqual([])
   })
 })

@@ -2,9 +2,9 @@
 // nothing critical or serious but the contrast of the app's own fixed colour pairs. And the
 // login form and the My list worked with the keyboard alone.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import { encodePng } from '../../devserver/png'
-import { DEMO, api, loginByHand, resetServer } from './helpers'
+import { DEMO, TILE, api, loginByHand } from '../support/e2e'
 import { restartInLanguage, type LanguageId } from '../support/layout'
 import { axeFailures, beyondAllowed, countByRule, focusRingCut, type Failure } from '../support/access'
 
@@ -305,9 +305,10 @@ function report(lang: string, all: Record<string, Failure[]>): Failure[] {
 }
 
 for (const lang of ['en', 'ru'] as LanguageId[]) {
-  test(`every page and dialog in ${lang} passes axe but for the app's own colour pairs`, async ({ page, request }) => {
+  test(`every page and dialog in ${lang} passes axe but for the app's own colour pairs`, async ({ page, request, seen }) => {
     test.setTimeout(360_000)
-    await resetServer(request)
+    // The map test page draws the public fallback tiles, which are aborted.
+    seen.expectForeign(TILE)
     const targets = await demoTargets(request)
     const found: Record<string, Failure[]> = {}
     await page.goto('/')
@@ -356,8 +357,7 @@ async function expectRing(page: Page, what?: string): Promise<void> {
   expect(await focusRingCut(page), what).toBeNull()
 }
 
-test('the login form and the My list work with Tab, Enter and Space, each control showing where the focus is', async ({ page, request }) => {
-  await resetServer(request)
+test('the login form and the My list work with Tab, Enter and Space, each control showing where the focus is', async ({ page }) => {
   await page.goto('/')
   await expect(shown(page).locator('.cv-login')).toBeVisible()
   const login = shown(page).locator('.cv-login')
@@ -425,9 +425,8 @@ async function cutRings(page: Page, screen: string, most = 40): Promise<string[]
   return found
 }
 
-test('on every tab and in the command dialogs, the keyboard\'s focus ring shows whole', async ({ page, request }) => {
+test('on every tab and in the command dialogs, the keyboard\'s focus ring shows whole', async ({ page }) => {
   test.setTimeout(120_000)
-  await resetServer(request)
   const found: string[] = []
   await page.goto('/')
   await expect(shown(page).locator('.cv-login')).toBeVisible()

@@ -1,7 +1,5 @@
-import { test, expect } from './fixtures'
-import { DEMO, api, field, loginByHand, resetServer, toast } from './helpers'
-
-test.beforeEach(async ({ request }) => resetServer(request))
+import { test, expect } from '../support/fixtures'
+import { DEMO, api, field, loginByHand, toast } from '../support/e2e'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 

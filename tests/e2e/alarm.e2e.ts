@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
+import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
 interface AlarmRow {
@@ -17,22 +17,6 @@ interface AlarmRow {
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const GEOFENCE = '#7298b5'
-
-let foreign: string[] = []
-let errors: string[] = []
-
-test.beforeEach(async ({ page, request, baseURL }) => {
-  await resetServer(request)
-  foreign = []
-  errors = []
-  await keepToStandIn(page.context(), baseURL, foreign)
-  page.on('pageerror', (e) => errors.push(e.message + (process.env.STACK ? e.stack : '')))
-})
-
-test.afterEach(() => {
-  expect(foreign).toEqual([])
-  expect(errors).toEqual([])
-})
 
 async function login(page: Page): Promise<string> {
   await loginByHand(page)

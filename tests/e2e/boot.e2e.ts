@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { DEMO } from './helpers'
+import { DEMO } from '../support/e2e'
 
 // These tests are about the service worker: let it register.
 test.use({ serviceWorkers: 'allow' })
@@ -34,10 +34,6 @@ async function recordNotifications(page: Page) {
 }
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown)
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/test/reset')
-})
 
 test('boots at the login page in the stored language, with the tab texts of that language', async ({ page }) => {
   const logs: string[] = []

@@ -1,7 +1,7 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../../devserver/png'
-import { loginByHand, resetServer, toast } from './helpers'
+import { loginByHand, toast } from '../support/e2e'
 import { watchPageWidth, widthProblems } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
@@ -15,20 +15,15 @@ const SHORT = { width: 360, height: 300 }
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const overlay = (page: Page) => page.locator('.van-toast--loading:visible')
 
-let errors: string[] = []
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request)
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  // The app's own error log, as a failed picture once wrote it.
+test.beforeEach(async ({ page, seen }) => {
+  // The app's own error log, as a failed picture once wrote it, counts as a page error.
   page.on('console', (m) => {
-    if (m.text().includes('错误描述')) errors.push(m.text())
+    if (m.text().includes('错误描述')) seen.errors.push(m.text())
   })
   await watchPageWidth(page)
   await loginByHand(page)
   await expect(page).toHaveURL(TEAM)
 })
-test.afterEach(() => expect(errors).toEqual([]))
 
 async function requests(request: APIRequestContext, op: string): Promise<string[]> {
   const { requests } = (await (await request.get('/test/requests')).json()) as { requests: { path: string; body: string }[] }

@@ -3,7 +3,7 @@
 // over HTTPS where nginx is installed), at the site's root and under a sub-path, against the
 // stand-in server opened to it with CORS_ORIGIN and replying with absolute addresses by
 // PUBLIC_ORIGIN.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http'
@@ -13,8 +13,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../../devserver/http-server'
 import { loadOrCreateTls } from '../../devserver/tls'
-import { DEMO, field } from './helpers'
-import { workerPorts } from './fixtures'
+import { DEMO, field } from '../support/e2e'
+import { expect, test, workerPorts } from '../support/fixtures'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const BROTLI_MODULE = ['/usr/share/nginx/modules/ngx_http_brotli_static_module.so', '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'].find((f) => existsSync(f))
@@ -24,8 +24,9 @@ const HAS_NGINX = spawnSync('sh', ['-c', 'command -v nginx']).status === 0
 const SUB = '/corvelin/'
 
 test.describe.configure({ mode: 'serial' })
-// nginx serves the app over HTTPS with a certificate of the test's own.
-test.use({ ignoreHTTPSErrors: true })
+// nginx serves the app over HTTPS with a certificate of the test's own. The app lives on the
+// test's own servers, not the worker's stand-in: each test bounds its page to them itself.
+test.use({ ignoreHTTPSErrors: true, guard: { reset: false, foreign: false } })
 
 let tmp = ''
 let dist = ''

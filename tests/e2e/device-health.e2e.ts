@@ -1,10 +1,12 @@
-import { test, expect } from './fixtures'
+import { test, expect, resetServer } from '../support/fixtures'
 import type { Browser, Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast } from './helpers'
+import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
-// One login for the whole file: each test restarts the app, which logs in by itself.
+// One login for the whole file: each test restarts the app, which logs in by itself. The server
+// is not reseeded between tests, and the shared page is guarded below, not by each test's guard.
 test.describe.configure({ mode: 'serial' })
+test.use({ guard: { reset: false } })
 
 interface HealthRow {
   id: number

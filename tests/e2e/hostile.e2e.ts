@@ -1,8 +1,9 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import { DISC_ABOVE, screenPoint } from './mapScreen'
 import { EVIL, MB, hostileTests, type HostileRow } from '@support/hostile'
-import { loginByHand, toast } from './helpers'
+import { TILE, loginByHand, toast } from '../support/e2e'
+import { UNSENDABLE_TOKENS } from '../support/tokens'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const LOGIN_FAIL = 'Username or password is wrong'
@@ -88,18 +89,10 @@ const markedDays = (page: Page) =>
 
 // ---- login ----
 
-const badTokens: [string, unknown][] = [
-  ['a character outside printable ASCII', 'tök€n'],
-  ['a line break', 'tok\r\nX-Other: 1'],
-  ['1 MB', 't'.repeat(MB)],
-  ['a number', 12345],
-  ['a record', { token: 'x' }],
-]
-
 const loginRows: HostileRow[] = [
-  ...badTokens.map(
-    ([what, token]): HostileRow => ({
-      name: `a login token that is ${what} is a refusal, and the next login works`,
+  ...UNSENDABLE_TOKENS.map(
+    ({ name: what, token }): HostileRow => ({
+      name: `a login token of ${what} is a refusal, and the next login works`,
       replies: { login: withData((d) => ({ ...d, token })) },
       async check(page) {
         await loginByHand(page)
@@ -175,6 +168,8 @@ const teamRows: HostileRow[] = [
     async check(page, ctx) {
       await toTeam(page)
       await expect.poll(async () => Number(await teamMap(page).getAttribute('data-markers'))).toBeGreaterThan(0)
+      // The fallback's public tiles, aborted.
+      ctx.expectForeign(TILE)
       await expect.poll(() => ctx.foreign.length).toBeGreaterThan(0)
       const tiles = await team(page).locator('.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
       expect([...tiles, ...ctx.foreign].filter((u) => /foo|127\.0\.0\.1:9\//i.test(u))).toEqual([])

@@ -1,12 +1,14 @@
-import { test, expect } from './fixtures'
+import { test, expect, resetServer, keepToStandIn } from '../support/fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
+import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import type { IndoorRec } from '../../devserver/records'
 
 // One page and one login for the whole file; the server is reseeded once, and each test leaves
-// the data as the next one expects it or reads what it needs from the server first.
+// the data as the next one expects it or reads what it needs from the server first. The shared
+// page is guarded below, not by each test's guard.
 test.describe.configure({ mode: 'serial' })
+test.use({ guard: { reset: false } })
 
 interface TargetRow {
   id: number

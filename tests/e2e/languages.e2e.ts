@@ -2,22 +2,17 @@
 // once the network is back, though the browser keeps the failed import; a pack that comes after
 // its page was left switches the language but opens nothing over the page the user went to.
 import type { Page, Route } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { guardEachTest, loginByHand, toast } from './helpers'
+import { test, expect } from '../support/fixtures'
+import { loginByHand, toast } from '../support/e2e'
 import fr from '../../src/lang/fr'
 import cn from '../../src/lang/cn'
 
-const seen = guardEachTest()
 const MY = /#\/pages\/corvelin\/my\/index$/
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const back = (page: Page) => shown(page).locator('.cv-navbar__back').click()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 const tabTexts = (page: Page) => page.locator('.cv-tabbar').first().locator('.cv-tabbar__item')
 const PACK = (id: string) => new RegExp(`/assets/${id}-[^/?]*\\.js(\\?.*)?$`)
-
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => seen.errors.push(e.message))
-})
 
 async function openLanguages(page: Page): Promise<void> {
   await loginByHand(page)

@@ -1,8 +1,8 @@
 // Every landed screen in all nine languages at 360 × 740: no text overlaps another, leaves its
 // control or card, or leaves the screen; and no page of the page list is ever wider than the screen.
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { DEMO, keepToStandIn, loginByHand, resetServer } from './helpers'
+import { DEMO, TILE, loginByHand } from '../support/e2e'
 import { LANGUAGES, layoutProblems, lineBreakProblems, placeholderProblems, restartInLanguage, watchPageWidth, widthProblems } from '../support/layout'
 import { useWideCjkFont } from '../support/wideFont'
 import { PAGE, PAGE_PATHS, type PagePath } from '../../src/pagePaths'
@@ -10,10 +10,6 @@ import { PAGE, PAGE_PATHS, type PagePath } from '../../src/pagePaths'
 test.use({ viewport: { width: 360, height: 740 } })
 
 const shown = (page: Page) => page.locator('.cv-page:visible')
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request)
-})
 
 test('the entry screens read well in every language', async ({ page }) => {
   test.setTimeout(120_000)
@@ -108,10 +104,10 @@ const leavePhoto = (page: Page) =>
 test.describe('no page is wider than the screen', () => {
   test.describe.configure({ mode: 'parallel' })
   for (const lang of LANGUAGES) {
-    test(`every page of the page list in ${lang}, also while it starts`, async ({ page, baseURL }) => {
+    test(`every page of the page list in ${lang}, also while it starts`, async ({ page, seen }) => {
       test.setTimeout(120_000)
-      const foreign: string[] = []
-      await keepToStandIn(page, baseURL, foreign)
+      // The map test page draws the public fallback tiles, which are aborted.
+      seen.expectForeign(TILE)
       await watchPageWidth(page)
       const found: Record<string, string[]> = {}
       const check = async (path: string) => {
@@ -158,8 +154,6 @@ test.describe('no page is wider than the screen', () => {
       await shown(page).locator('.cv-tabbar__item').nth(0).click()
       for (const path of PAGE_PATHS.filter((p) => !ENTRY.includes(p) && !TABS.includes(p))) await visit(path)
       expect(found).toEqual({})
-      // The map test page draws the public fallback tiles, which are aborted.
-      expect(foreign.filter((u) => !/\/\d+\/\d+\/\d+\.png$/.test(u))).toEqual([])
     })
   }
 })

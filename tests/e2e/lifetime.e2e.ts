@@ -2,13 +2,12 @@
 // left act on nothing; a page whose code could not be fetched can be fetched again; the address
 // bar names the page on top after the browser's back and forward.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import { encodePng } from '../../devserver/png'
-import { field, keepToStandIn, loginByHand, resetServer } from './helpers'
+import { field, loginByHand } from '../support/e2e'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY = /#\/pages\/corvelin\/my\/index$/
-const foreign: string[] = []
 
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const tab = (page: Page, i: number) => page.locator('.cv-page:visible .cv-tabbar__item').nth(i)
@@ -16,15 +15,10 @@ const tab = (page: Page, i: number) => page.locator('.cv-page:visible .cv-tabbar
 const back = (page: Page) => shown(page).locator('.cv-navbar__back').click()
 const anyToast = (page: Page) => page.locator('.van-toast:visible')
 
-test.beforeEach(async ({ page, baseURL, request }) => {
-  foreign.length = 0
-  await resetServer(request)
-  await keepToStandIn(page, baseURL, foreign)
+test.beforeEach(async ({ page }) => {
   await loginByHand(page)
   await expect(page).toHaveURL(TEAM)
 })
-
-test.afterEach(() => expect(foreign).toEqual([]))
 
 /** Delays the next reply of an operation on the stand-in server. */
 const delay = (request: import('@playwright/test').APIRequestContext, path: string, ms: number) => request.post('/test/fault', { data: { path, delayMs: ms } })

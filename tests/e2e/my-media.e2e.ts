@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { test, expect } from './fixtures'
+import { test, expect, type Seen } from '../support/fixtures'
 import type { Browser, Page } from '@playwright/test'
-import { api, guardEachTest, loginByHand, toast, keepToStandIn } from './helpers'
+import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { clipText } from '../../src/text'
 
@@ -14,13 +14,15 @@ const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240105.00
 const HERE = { latitude: 24.4913, longitude: 118.1123 }
 const SLICE = 512000
 
-/** Every request of the page to a host other than the stand-in server; page errors. */
-const { foreign, errors } = guardEachTest()
+/** The test's guard: a dialog counts as a page error; contexts the tests open are guarded too. */
+let seen: Seen
+test.beforeEach(({ seen: guarded }) => {
+  seen = guarded
+})
 
 function watchErrors(page: Page): void {
-  page.on('pageerror', (e) => errors.push(e.message))
   page.on('dialog', (d) => {
-    errors.push('dialog: ' + d.message())
+    seen.errors.push('dialog: ' + d.message())
     void d.dismiss()
   })
 }
@@ -45,7 +47,7 @@ const store = (page: Page, key: string, value: unknown) => page.evaluate(([k, v]
 
 async function newContext(browser: Browser, baseURL: string | undefined, extra: Parameters<Browser['newContext']>[0] = {}) {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, ...extra })
-  await keepToStandIn(context, baseURL, foreign)
+  await seen.watch(context, baseURL)
   return context
 }
 

@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { DEMO, field, loginByHand, resetServer, toast, keepToStandIn } from './helpers'
+import { DEMO, field, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { encodePng } from '../../devserver/png'
 import ar from '../../src/lang/ar'
@@ -9,16 +9,6 @@ import { EVIL, MB, watchPage } from '../support/hostile'
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY = /#\/pages\/corvelin\/my\/index$/
 const LOGIN = /#\/pages\/common\/login\/login$/
-
-/** Every request of the page to a host other than the stand-in server. */
-let foreign: string[] = []
-
-test.beforeEach(async ({ page, request, baseURL }) => {
-  await resetServer(request)
-  foreign = []
-  await keepToStandIn(page.context(), baseURL, foreign)
-})
-test.afterEach(() => expect(foreign).toEqual([]))
 
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const entry = (page: Page, key: string) => shown(page).locator(`.cv-my__entry[data-entry="${key}"]`)

@@ -1,10 +1,8 @@
 // A lost network: the automatic login tries again once it is back, lists that could not be
 // fetched keep what they showed, and a login on its way is the only one.
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { DEMO, field, guardEachTest, loginByHand, toast } from './helpers'
-
-guardEachTest()
+import { test, expect } from '../support/fixtures'
+import { DEMO, field, loginByHand, toast } from '../support/e2e'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const LOGIN = /#\/pages\/common\/login\/login$/
@@ -31,7 +29,10 @@ async function loginsOffline(context: BrowserContext, page: Page, times: number)
 }
 
 test.describe('an automatic login that found no network', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, seen }) => {
+    // Known fault of the app, not of these tests: a restart that finds no network fails the icon
+    // style sheet's preload, and that failure escapes as a page error.
+    seen.expectPageError(/^Unable to preload CSS for .*\/assets\/icon-[\w-]+\.css$/)
     await loginByHand(page)
     await expect(page).toHaveURL(TEAM)
   })

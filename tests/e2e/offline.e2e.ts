@@ -1,7 +1,7 @@
 // The service worker keeps the built app: it starts and opens every page without a network or with
 // one that does not answer, a newly deployed version replaces the kept one, and a window still
 // running the old version keeps its files.
-import { test, expect } from './fixtures'
+import { test, expect, type Seen } from '../support/fixtures'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { ServerResponse } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { DEMO, api, field, keepToStandIn, loginByHand, resetServer } from './helpers'
+import { DEMO, TILE, api, field, loginByHand } from '../support/e2e'
 import { startServer } from '../../devserver/http-server'
 import { createApi } from '../../devserver/api'
 import { PAGE, pagePathOf } from '../../src/pagePaths'
@@ -77,17 +77,6 @@ const title = (page: Page) => page.locator('.cv-page:visible .cv-navbar__title')
 /** The visible page's own content, once its code has loaded (not the stand-in shown when it could not). */
 const pageBody = (page: Page) => page.locator('.cv-page:visible .cv-page__body > :not(.cv-placeholder)')
 
-let foreign: string[] = []
-
-test.beforeEach(async ({ page, baseURL }) => {
-  foreign = []
-  await keepToStandIn(page.context(), baseURL, foreign)
-})
-
-test.afterEach(() => {
-  expect(foreign).toEqual([])
-})
-
 /** Records every toast text the page shows, in order: a page's own toast may follow the request's at once. */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -104,7 +93,6 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test('offline, a reload starts at the login page; a request says the network failed, and once online the next one goes through', async ({ page, request }) => {
-  await resetServer(request)
   const login = await api<{ token: string }>(request, 'login', { username: DEMO.username, password: DEMO.password, clientId: '' })
   const imei = (await api<{ imei: string }[]>(request, 'listTarget', { userId: 0, type: 1 }, login.data.token)).data[0].imei
   const failed = watchAppFiles(page)
@@ -127,9 +115,8 @@ test('offline, a reload starts at the login page; a request says the network fai
   expect(failed).toEqual([])
 })
 
-test('every tab and page opens offline, and a reload then shows the login page with the stored session', async ({ page, request }) => {
+test('every tab and page opens offline, and a reload then shows the login page with the stored session', async ({ page, seen }) => {
   test.setTimeout(90_000)
-  await resetServer(request)
   const failed = watchAppFiles(page)
   const toasts = await recordToasts(page)
   await loginByHand(page)
@@ -157,7 +144,7 @@ test('every tab and page opens offline, and a reload then shows the login page w
     await page.goBack()
     await expect(page, path).toHaveURL(TEAM)
     // The map test page, which no screen opens, draws the public fallback tiles; they are aborted as every foreign request is.
-    if (path === 'pages/index/maps/maps') expect(foreign.splice(0).filter((u) => !/\/\d+\/\d+\/\d+\.png$/.test(u))).toEqual([])
+    if (path === 'pages/index/maps/maps') expect(seen.foreign.splice(0).filter((u) => !TILE.test(u))).toEqual([])
   }
   expect(failed).toEqual([])
   expect(notFromWorker).toEqual([])
@@ -220,16 +207,17 @@ async function serveFrom(root: string): Promise<{ url: string; hold: (paths: (pa
   }
 }
 
-async function newPhone(browser: Browser, baseURL: string) {
+/** A phone of its own, guarded as the test's page is, with `baseURL` as its server. */
+async function newPhone(browser: Browser, seen: Seen, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
-  await keepToStandIn(context, baseURL, foreign)
+  await seen.watch(context, baseURL)
   return { context, page: await context.newPage() }
 }
 
 /** A phone with the app kept by its worker, served from DIST by a server of its own. */
-async function phoneWithAppKept(browser: Browser, use: (phone: { context: BrowserContext; page: Page; server: Awaited<ReturnType<typeof serveFrom>> }) => Promise<void>) {
+async function phoneWithAppKept(browser: Browser, seen: Seen, use: (phone: { context: BrowserContext; page: Page; server: Awaited<ReturnType<typeof serveFrom>> }) => Promise<void>) {
   const server = await serveFrom(DIST)
-  const { context, page } = await newPhone(browser, server.url)
+  const { context, page } = await newPhone(browser, seen, server.url)
   try {
     await page.goto('/')
     await expect(title(page)).toHaveText('Corv APP')
@@ -247,8 +235,8 @@ const loginForm = (page: Page) => page.locator('.cv-page:visible .cv-login')
 const drawn = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
 
-test('with the worker in charge, a start whose page request is never answered shows the kept app within 4 s', async ({ browser }) => {
-  await phoneWithAppKept(browser, async ({ page, server }) => {
+test('with the worker in charge, a start whose page request is never answered shows the kept app within 4 s', async ({ browser, seen }) => {
+  await phoneWithAppKept(browser, seen, async ({ page, server }) => {
     const failed = watchAppFiles(page)
     server.hold((path) => path === '/' || path === '/index.html')
     const started = Date.now()
@@ -264,8 +252,8 @@ test('with the worker in charge, a start whose page request is never answered sh
   })
 })
 
-test("with the worker in charge, a start takes the shell's pictures from the cache while the server answers none of them", async ({ browser }) => {
-  await phoneWithAppKept(browser, async ({ page, server }) => {
+test("with the worker in charge, a start takes the shell's pictures from the cache while the server answers none of them", async ({ browser, seen }) => {
+  await phoneWithAppKept(browser, seen, async ({ page, server }) => {
     const asked: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/static/')) asked.push(r.url())
@@ -299,7 +287,7 @@ async function buildSecondVersion(outDir: string): Promise<void> {
 
 const builtAs = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first')
 
-test('a rebuilt version is served after one reload and replaces the kept one', async ({ browser }) => {
+test('a rebuilt version is served after one reload and replaces the kept one', async ({ browser, seen }) => {
   test.setTimeout(120_000)
   const dir = mkdtempSync(join(tmpdir(), 'corvelin-versions-'))
   try {
@@ -311,7 +299,7 @@ test('a rebuilt version is served after one reload and replaces the kept one', a
     const live = join(dir, 'live')
     symlinkSync(DIST, live)
     const server = await serveFrom(live)
-    const { context, page } = await newPhone(browser, server.url)
+    const { context, page } = await newPhone(browser, seen, server.url)
     try {
       const failed = watchAppFiles(page)
       await page.goto('/')
@@ -350,7 +338,7 @@ test('a rebuilt version is served after one reload and replaces the kept one', a
   }
 })
 
-test("a window open when a second window starts a new version keeps its own version's files: its next page opens", async ({ browser }) => {
+test("a window open when a second window starts a new version keeps its own version's files: its next page opens", async ({ browser, seen }) => {
   test.setTimeout(120_000)
   const dir = mkdtempSync(join(tmpdir(), 'corvelin-versions-'))
   try {
@@ -364,7 +352,7 @@ test("a window open when a second window starts a new version keeps its own vers
     const live = join(dir, 'live')
     symlinkSync(DIST, live)
     const server = await serveFrom(live)
-    const { context, page } = await newPhone(browser, server.url)
+    const { context, page } = await newPhone(browser, seen, server.url)
     try {
       const failed = watchAppFiles(page)
       const missing: string[] = []

@@ -1,11 +1,7 @@
 // How the app presents itself: the document's language, and toasts that wrap between words.
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { resetServer, toast } from './helpers'
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request)
-})
+import { toast } from '../support/e2e'
 
 async function startIn(page: Page, lang: string) {
   await page.goto('/')

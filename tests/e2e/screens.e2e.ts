@@ -1,18 +1,13 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { CDPSession, Page } from '@playwright/test'
-import { DEMO, api, field, keepToStandIn, loginByHand, resetServer, teamCardsInView } from './helpers'
+import { DEMO, api, field, loginByHand } from '../support/e2e'
+import { teamCardsInView } from './teamCards'
 
 const NETWORK_ERROR = 'Network error, please try it later~'
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const shown = (page: Page) => page.locator('.cv-page:visible')
 
-/** Every request of the page to a host other than the stand-in server. */
-let foreign: string[] = []
-
-test.beforeEach(async ({ page, request, baseURL }) => {
-  await resetServer(request)
-  foreign = []
-  await keepToStandIn(page.context(), baseURL, foreign)
+test.beforeEach(async ({ page }) => {
   // Every toast text shown, in order: a toast that replaces another at once is still seen.
   await page.addInitScript(() => {
     const w = window as unknown as { toastsSeen: string[] }
@@ -25,10 +20,6 @@ test.beforeEach(async ({ page, request, baseURL }) => {
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-})
-
-test.afterEach(() => {
-  expect(foreign).toEqual([])
 })
 
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)

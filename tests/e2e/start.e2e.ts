@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures'
-import { loginByHand, resetServer } from './helpers'
+import { test, expect } from '../support/fixtures'
+import { loginByHand } from '../support/e2e'
 
 test('the app opens at the login page with its window title', async ({ page }) => {
   await page.goto('/')
@@ -12,8 +12,7 @@ test('an address of another page still opens the login page', async ({ page }) =
   await expect(page).toHaveURL(/#\/pages\/common\/login\/login$/)
 })
 
-test('a tab page shows the five tab items in order', async ({ page, request }) => {
-  await resetServer(request)
+test('a tab page shows the five tab items in order', async ({ page }) => {
   await loginByHand(page)
   await expect(page).toHaveURL(/#\/pages\/corvelin\/team\/index$/)
   await expect(page.locator('.cv-tabbar__item')).toHaveText(['Team', 'Alarm', 'Device', 'Task', 'My'])

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { APIRequestContext, FileChooser, Locator, Page } from '@playwright/test'
-import { api, guardEachTest, loginByHand, toast } from './helpers'
+import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
@@ -10,13 +10,9 @@ const FULL = 1
 /** How long the stand-in holds the first reply back: a second tap lands while it is on its way. */
 const HELD_MS = 1200
 
-/** Page errors; requests to other hosts are checked by the guard. */
-const { errors } = guardEachTest()
-
 const shown = (page: Page) => page.locator('.cv-page:visible')
 
 async function login(page: Page): Promise<string> {
-  page.on('pageerror', (e) => errors.push(e.message))
   await loginByHand(page)
   await expect(page).toHaveURL(TEAM)
   return page.evaluate(() => JSON.parse(localStorage.getItem('vendra_token') ?? 'null') as string)

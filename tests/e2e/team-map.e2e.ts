@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { api, loginByHand, resetServer } from './helpers'
+import { api, loginByHand } from '../support/e2e'
 import { DISC_ABOVE, screenPoint } from './mapScreen'
 
 interface TargetRow {
@@ -14,15 +14,6 @@ const TEAM = /#\/pages\/corvelin\/team\/index$/
 const team = (page: Page) => page.locator('.cv-page:visible .cv-team')
 const teamMap = (page: Page) => team(page).locator('.cv-team__canvas')
 const positioned = (t: TargetRow) => t.lat !== null && t.lat !== 0
-
-test.beforeEach(async ({ page, request, baseURL }) => {
-  await resetServer(request)
-  const own = new URL(baseURL!).host
-  await page.context().route(
-    (url) => url.host !== own,
-    (route) => route.abort(),
-  )
-})
 
 async function login(page: Page, request: Parameters<typeof api>[0]): Promise<TargetRow[]> {
   await loginByHand(page)

@@ -1,6 +1,7 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { api, loginByHand, resetServer, toast, keepToStandIn, teamCardsInView } from './helpers'
+import { api, loginByHand, toast } from '../support/e2e'
+import { teamCardsInView } from './teamCards'
 import { canvasColourAt, DISC_ABOVE, MARKER_BLUE, MARKER_GREEN, screenPoint } from './mapScreen'
 
 interface TargetRow {
@@ -14,19 +15,6 @@ interface TargetRow {
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const GEOFENCE = '#dc049d'
-
-/** Every request of the page to a host other than the stand-in server. */
-let foreign: string[] = []
-
-test.beforeEach(async ({ page, request, baseURL }) => {
-  await resetServer(request)
-  foreign = []
-  await keepToStandIn(page.context(), baseURL, foreign)
-})
-
-test.afterEach(() => {
-  expect(foreign).toEqual([])
-})
 
 async function login(page: Page): Promise<string> {
   await loginByHand(page)

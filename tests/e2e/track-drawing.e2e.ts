@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from '../support/fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { loginByHand, resetServer } from './helpers'
+import { loginByHand } from '../support/e2e'
 
 // A day on which the watch stays put for a while, then roams a small square for hours, then walks
 // off: thousands of markers on a few tiles. Tiles drawn anew (after a zoom) leave out the markers
@@ -67,8 +67,7 @@ for (const deviceScaleFactor of [1, 2]) {
   test.describe(`at ${deviceScaleFactor} device pixel a pixel`, () => {
     test.use({ deviceScaleFactor })
 
-    test('a pile of markers redrawn after a zoom shows just what it showed tick by tick, with few stamps', async ({ page, request }) => {
-      await resetServer(request)
+    test('a pile of markers redrawn after a zoom shows just what it showed tick by tick, with few stamps', async ({ page }) => {
       await page.addInitScript(() => {
         const w = window as unknown as { stamps: number }
         w.stamps = 0

@@ -5,8 +5,7 @@
 
 import type { Page, Route } from '@playwright/test'
 // Each worker's own stand-in server.
-import { expect, test } from '../e2e/fixtures'
-import { keepToStandIn } from '../e2e/helpers'
+import { expect, test, type Seen } from './fixtures'
 
 export const MB = 1024 * 1024
 
@@ -19,10 +18,8 @@ const FREEZE_MS = 3000
 /** A reply body as JSON, or a handler `(route: Route) => Promise<void>` of its own (a delay, a broken body). */
 export type Reply = unknown
 
-export interface RowContext {
-  /** Requests the page made to hosts other than the stand-in server (all aborted). */
-  foreign: string[]
-}
+/** The test's guard: `foreign` holds the requests the page made to other hosts (all aborted). */
+export type RowContext = Seen
 
 export interface HostileRow {
   name: string
@@ -72,22 +69,20 @@ export function watchPage(page: Page) {
   }
 }
 
-/** Runs one row: no public host, the replies in place, the row's own checks, then the common ones. */
-export async function runHostileRow(page: Page, baseURL: string | undefined, row: HostileRow): Promise<void> {
+/** Runs one row in a guarded page: the replies in place, the row's own checks, then the common ones. */
+export async function runHostileRow(page: Page, seen: Seen, row: HostileRow): Promise<void> {
   const watch = watchPage(page)
-  const ctx: RowContext = { foreign: [] }
-  await keepToStandIn(page.context(), baseURL, ctx.foreign)
   await routeReplies(page, row.replies)
-  await row.check(page, ctx)
+  await row.check(page, seen)
   await watch.check(row.name)
 }
 
 /** One test per row, each in a fresh page; `before` runs first (a server reset, say). */
 export function hostileTests(rows: HostileRow[], before?: (page: Page) => Promise<void>): void {
   for (const row of rows) {
-    test(row.name, async ({ page, baseURL }) => {
+    test(row.name, async ({ page, seen }) => {
       if (before) await before(page)
-      await runHostileRow(page, baseURL, row)
+      await runHostileRow(page, seen, row)
     })
   }
 }

@@ -10,7 +10,11 @@ import { navigateTo, PAGE_KEY, pageMounted, reLaunch, top } from '@/platform/nav
 export const fake = (): FakePlatform => installedFake()
 export const opName = (r: HttpRequest): string => r.url.replace(/^.*\/app\/corvelin\//, '')
 export const sent = (): string[] => fake().log.requests.map(opName)
-export const bodyOf = (name: string): unknown => fake().log.requests.find((r) => opName(r) === name)?.data
+/** The first request of an operation. */
+export const requestTo = (name: string): HttpRequest | undefined => fake().log.requests.find((r) => opName(r) === name)
+export const bodyOf = (name: string): unknown => requestTo(name)?.data
+/** The bodies of every request of an operation, in order. */
+export const bodiesOf = (name: string): Record<string, unknown>[] => fake().log.requests.filter((r) => opName(r) === name).map((r) => r.data as Record<string, unknown>)
 export const toasts = (): string[] => fake().log.toasts.map((t) => t.title)
 
 export type Route = (body: Record<string, unknown>) => unknown

@@ -1,19 +1,13 @@
 // Registration, password reset and IMEI check: validation order, what is sent, what is shown.
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
-import type { HttpRequest } from '@/platform/http'
+import { bodiesOf, fake, toasts } from '@support/pageKit'
 import { createCatalogue, getCatalogue } from '@/lang'
 import { navState, reLaunch } from '@/platform/nav'
 import Signup from './login/signup.vue'
 import Password from './login/password.vue'
 import Search from './search/index.vue'
 
-const fake = () => platform as unknown as FakePlatform
-const path = (r: HttpRequest) => r.url.replace(/^.*\/app\/corvelin\//, '')
-const bodies = (p: string) => fake().log.requests.filter((r) => path(r) === p).map((r) => r.data as Record<string, unknown>)
-const toasts = () => fake().log.toasts.map((t) => t.title)
 const reply = (code: unknown, data?: unknown) => fake().answer(() => ({ statusCode: 200, data: { code, data } }))
 
 async function fill(w: ReturnType<typeof mount>, values: string[]) {
@@ -54,7 +48,7 @@ describe('registration', () => {
     await fill(w, ['a@b.co', 'Nick', 'CORV', 'pw'])
     await submit(w)
     const fr = getCatalogue().read('signup')
-    expect(bodies('signup')).toEqual([{ username: 'a@b.co', password: 'pw', nickname: 'Nick', email: 'a@b.co', code: 'CORV', subject: fr.subject, content: fr.content }])
+    expect(bodiesOf('signup')).toEqual([{ username: 'a@b.co', password: 'pw', nickname: 'Nick', email: 'a@b.co', code: 'CORV', subject: fr.subject, content: fr.content }])
     expect(fake().log.toasts.at(-1)).toMatchObject({ title: fr.signup_ok, duration: 3000 })
     navState.stack.length = 0
     vi.advanceTimersByTime(2000)
@@ -97,8 +91,8 @@ describe('password reset', () => {
     await w.find('.van-field__button button').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual([message, message])
-    expect(bodies('sendCode')).toHaveLength(2)
-    expect(Object.keys(bodies('sendCode')[0])).toEqual(['email', 'subject', 'content'])
+    expect(bodiesOf('sendCode')).toHaveLength(2)
+    expect(Object.keys(bodiesOf('sendCode')[0])).toEqual(['email', 'subject', 'content'])
   })
 
   it('the reset validates in order and keeps the screen open after success', async () => {
@@ -111,7 +105,7 @@ describe('password reset', () => {
     await fill(w, ['a@b.co', '123456', 'newpw'])
     await submit(w)
     expect(toasts()).toEqual(['Please enter the code', 'Please enter the password', 'Reset password successful, return to login'])
-    expect(bodies('forgetPassword')).toHaveLength(1)
+    expect(bodiesOf('forgetPassword')).toHaveLength(1)
     expect(navState.stack.map((p) => p.route.path)).toEqual(['pages/common/login/login'])
   })
 })
@@ -168,10 +162,10 @@ describe('one submission at a time', () => {
     await fill(w, [...values])
     await submit(w)
     await submit(w)
-    expect(bodies(op)).toHaveLength(1)
+    expect(bodiesOf(op)).toHaveLength(1)
     answer!()
     await flushPromises()
     await submit(w)
-    expect(bodies(op)).toHaveLength(2)
+    expect(bodiesOf(op)).toHaveLength(2)
   })
 })

@@ -1,21 +1,18 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { platform, usePlatform } from '@/platform'
-import type { FakePlatform } from '@support/platformFakes'
-import type { HttpRequest } from '@/platform/http'
+import { usePlatform } from '@/platform'
+import { fake, opName, requestTo, sent, toasts } from '@support/pageKit'
+import { UNSENDABLE_TOKENS } from '@support/tokens'
 import { createCatalogue } from '@/lang'
 import { navState, reLaunch } from '@/platform/nav'
 import { AppService } from '@/services/AppService'
 import Login from './login.vue'
 
-const fake = () => platform as unknown as FakePlatform
-const path = (r: HttpRequest) => r.url.replace(/^.*\/app\/corvelin\//, '')
-const sent = () => fake().log.requests.map(path)
 
 function server(opts: { login?: 'ok' | 'refused' | 'no-token'; config?: boolean } = {}) {
   fake().answer((req) => {
-    const p = path(req)
+    const p = opName(req)
     const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
     if (p === 'login' && opts.login === 'no-token') return ok({ user: { id: 7 } })
     if (p === 'login') return opts.login === 'refused' ? { statusCode: 200, data: { code: 500 } } : ok({ token: 'tok-new', user: { id: 7, username: 'server@corvelin.test', nickName: 'Sam', email: 'server@corvelin.test', phone: '1', headImg: '' } })
@@ -47,7 +44,7 @@ describe('login by hand', () => {
     const w = mount(Login)
     await fillAndSubmit(w, '', '')
     await fillAndSubmit(w, 'someone', '')
-    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Please enter username', 'Please enter password'])
+    expect(toasts()).toEqual(['Please enter username', 'Please enter password'])
     expect(sent()).toEqual([])
   })
 
@@ -92,7 +89,7 @@ describe('login by hand', () => {
     ;(w.vm as unknown as { isChecked: boolean }).isChecked = true
     await fillAndSubmit(w, 'typed@corvelin.test', 'pw')
     expect(sent()).toEqual(['login', 'getConfig', 'getMap'])
-    const config = fake().log.requests.find((r) => path(r) === 'getConfig')!
+    const config = requestTo('getConfig')!
     expect(config.header?.Authorization).toBe('tok-new')
     expect(AppService.getUsername()).toBe('server@corvelin.test')
     expect(AppService.getMapId()).toBe(3)
@@ -123,7 +120,7 @@ describe('login by hand', () => {
       await flushPromises()
     }
     expect(sent()).toEqual(['login'])
-    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Network error, please try it later~'])
+    expect(toasts()).toEqual(['Network error, please try it later~'])
     expect([AppService.getToken(), AppService.getPassword(), fake().store.get('nelo_timeour_error')]).toEqual([null, '', null])
     w.unmount()
   })
@@ -142,7 +139,7 @@ describe('login by hand', () => {
 
   // A token the header cannot carry would be stored and then make every request throw before it
   // is sent, the login included: such a reply is a refusal.
-  it.each([['tök-ñ'], ['tok\r\nX-Evil: 1'], [' tok'], ['a'.repeat(4097)], [12345], [{ t: 'x' }], ['']])('a reply whose token is %j counts as refused and keeps the stored session', async (token) => {
+  it.each(UNSENDABLE_TOKENS)('a reply whose token is $name counts as refused and keeps the stored session', async ({ token }) => {
     fake().answer(() => ({ statusCode: 200, data: { code: 200, data: { token, user: { id: 7, username: 'u@x.test' } } } }))
     AppService.setToken('tok-old')
     AppService.setUserInfo(5, 'old@corvelin.test', 'n', 'e', 'p', '')
@@ -175,7 +172,7 @@ describe('login by hand', () => {
     const big = 'x'.repeat(1 << 20)
     let huge = true
     fake().answer((req) => {
-      if (path(req) !== 'login') return { statusCode: 200, data: { code: 500 } }
+      if (opName(req) !== 'login') return { statusCode: 200, data: { code: 500 } }
       return { statusCode: 200, data: { code: 200, data: { token: 'tok-new', user: { id: 7, username: 'u@x.test', nickName: huge ? big : 'Sam', email: 'u@x.test', phone: '1', headImg: '' } } } }
     })
     const w = mount(Login)
@@ -200,8 +197,8 @@ describe('login by hand', () => {
     AppService.setUserConfig('fr', '1,2', 'km', 'kg', 'C', 'YYYY')
     fake().answer((req) => {
       const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
-      if (path(req) === 'login') return ok({ token: 'tok-new', user: { id: 7, username: 'u@x.test' } })
-      if (path(req) === 'getConfig') return ok({ lang: 'en', center: 'x'.repeat(5000), dateFormat: 'HH:mm', mapId: 3 })
+      if (opName(req) === 'login') return ok({ token: 'tok-new', user: { id: 7, username: 'u@x.test' } })
+      if (opName(req) === 'getConfig') return ok({ lang: 'en', center: 'x'.repeat(5000), dateFormat: 'HH:mm', mapId: 3 })
       return ok({ id: 3, tile: 'http://127.0.0.1/tiles/{z}/{x}/{y}.png' })
     })
     const w = mount(Login)
@@ -245,7 +242,7 @@ describe('automatic login', () => {
     mount(Login)
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect(fake().log.toasts.map((t) => t.title)).toEqual(['Network error, please try it later~'])
+    expect(toasts()).toEqual(['Network error, please try it later~'])
     expect(navState.stack.map((p) => p.route.path)).toEqual(['pages/common/login/login'])
   })
 
@@ -254,7 +251,7 @@ describe('automatic login', () => {
     AppService.setUserInfo(7, 'demo@corvelin.test', 'n', 'e', 'p', '')
     AppService.setPassword('pw')
     usePlatform({ store: { ...store, set: (k, v) => { if ((JSON.stringify(v) ?? '').length > 1000) throw new DOMException('full', 'QuotaExceededError'); store.set(k, v) } } })
-    fake().answer((req) => ({ statusCode: 200, data: path(req) === 'login' ? { code: 200, data: { token: 'tok-new', user: { id: 7, username: 'u'.repeat(1 << 20) } } } : { code: 500 } }))
+    fake().answer((req) => ({ statusCode: 200, data: opName(req) === 'login' ? { code: 200, data: { token: 'tok-new', user: { id: 7, username: 'u'.repeat(1 << 20) } } } : { code: 500 } }))
     mount(Login)
     await flushPromises()
     vi.advanceTimersByTime(1000)
@@ -271,7 +268,7 @@ describe('automatic login', () => {
     AppService.setPassword('pw')
     mount(Login)
     await flushPromises()
-    const login = fake().log.requests.find((r) => path(r) === 'login')!
+    const login = requestTo('login')!
     expect(JSON.stringify(login.data)).toContain('stored-cid')
   })
 })
