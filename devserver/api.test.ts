@@ -5,7 +5,7 @@ import { startServer } from './http-server'
 import { createApi, MAX_BODY_BYTES, type Api } from './api'
 import { CODE } from './codes'
 import { DEMO_LOGIN, DEMO_USERS, ORGS } from './seeds/people'
-import { operations, pathName } from '../src/services/operations'
+import { operations, pathName } from '../src/api/operations'
 import { uploadKey } from './ops/work'
 
 let server: Server

@@ -33,7 +33,7 @@
 //   POST   /test/reset      reseeds the data and forgets requests, faults, mails and commands
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { API_PREFIX, bodyKeys, findOperation, type ArgKind, type BodyKey } from '../src/services/operations'
+import { API_PREFIX, bodyKeys, findOperation, type ArgKind, type BodyKey } from '../src/api/operations'
 import { CODE, refuse, type Envelope } from './codes'
 import { seed } from './data'
 import type { Db } from './records'

@@ -84,14 +84,6 @@ describe('import graph', () => {
     expect(upward).toEqual([])
   })
 
-  it('has composables that import from no page or component', () => {
-    const composables = join(root, 'src/composables') + '/'
-    const up = [join(root, 'src/pages') + '/', join(root, 'src/components') + '/']
-    const upward = [...graph]
-      .filter(([file]) => file.startsWith(composables))
-      .flatMap(([file, targets]) => targets.filter((t) => up.some((u) => t.startsWith(u))).map((t) => `${relative(root, file)} -> ${relative(root, t)}`))
-    expect(upward).toEqual([])
-  })
 
   it('has nothing in tests/support importing from tests/e2e', () => {
     const [support, e2e] = [join(root, 'tests/support') + '/', join(root, 'tests/e2e') + '/']
@@ -104,8 +96,9 @@ describe('import graph', () => {
 })
 
 // Which folders each folder of src/ may import from: imports point down only. Files at the top of
-// src/ (lang, settings, page paths, text helpers, brand, picture addresses) are shared by all.
-const SHARED = ['lang', 'settings.ts', 'pagePaths.ts', 'text.ts', 'brand.ts', 'staticUrl.ts', 'env.ts']
+// src/ (lang, settings, page paths, text helpers, brand, picture addresses, toast durations) are
+// shared by all.
+const SHARED = ['lang', 'settings.ts', 'pagePaths.ts', 'text.ts', 'brand.ts', 'staticUrl.ts', 'toastDurations.ts', 'env.ts']
 const MAY_IMPORT: Record<string, readonly string[]> = {
   app: ['pages', 'components', 'composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],
   pages: ['components', 'composables', 'chart', 'map', 'view', 'services', 'api', 'session', 'platform'],

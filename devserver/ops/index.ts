@@ -1,6 +1,6 @@
 // Every operation of the table has its handler here; the compiler checks that none is missing.
 
-import type { OperationName } from '../../src/services/operations'
+import type { OperationName } from '../../src/api/operations'
 import type { Handler } from './context'
 import { account } from './account'
 import { targets } from './targets'

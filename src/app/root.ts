@@ -4,9 +4,9 @@
 import { platform } from '@/platform'
 import { setTabBarItem } from '@/platform/nav'
 import type { PushMessage } from '@/platform/push'
-import { KEYS } from '@/services/session'
+import { KEYS } from '@/session/session'
 import { getCatalogue } from '@/lang'
-import { askClientId, describeError } from '@/services/clientId'
+import { askClientId, describeError } from '@/session/clientId'
 import { asText } from '@/text'
 
 /** The language the catalogue starts in: read once, straight from the store. */

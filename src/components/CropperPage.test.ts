@@ -3,7 +3,7 @@ import { defineComponent, h, type Component, type ComponentPublicInstance } from
 import { flushPromises } from '@vue/test-utils'
 import { createCatalogue } from '@/lang'
 import { navState } from '@/platform/nav'
-import { KEYS } from '@/services/session'
+import { KEYS } from '@/session/session'
 import { tempFile } from '@/services/tempFile'
 import Avatar from '@/pages/corvelin/my/cropper.vue'
 import Photo from '@/pages/corvelin/device/cropper.vue'

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { AppService } from '@/services/AppService'
 import { indoorFields, PIN_PATH, type IndoorPlanInfo } from '@/services/indoor'
-import type { IndoorLocation } from '@/services/records'
+import type { IndoorLocation } from '@/api/records'
 import { bindProperty, usePageView } from '@/view/pageView'
 import { createIndoorMap } from '@/map/indoorMap'
 

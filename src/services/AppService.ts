@@ -1,8 +1,8 @@
 // The one service object every screen reaches: the session store, the request layer and
 // the user feedback.
 
-import { session } from './session'
-import { requestLayer } from './request'
+import { session } from '@/session/session'
+import { requestLayer } from '@/api/request'
 
 export const AppService = {
   ...session,

@@ -1,7 +1,7 @@
 // What the two indoor pages read from an indoor position: the plan information for their map
 // and the card's site, floor and time.
 
-import type { IndoorLocation } from './records'
+import type { IndoorLocation } from '@/api/records'
 import { DateUtil } from './DateUtil'
 import { isRecord, shownText } from '@/text'
 

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { fake, opName } from '@support/pageKit'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { IN_FLIGHT, MAX_SENDS, RESEND_PAUSE_MS, SLICE_CHARS, sendCheckinVideo, videoData, videoSlices } from './videoUpload'
-import { KEYS } from './session'
+import { KEYS } from '@/session/session'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 
 const body = (r: HttpRequest) => r.data as Record<string, unknown>

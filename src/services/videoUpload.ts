@@ -6,7 +6,7 @@
 import { type PageInstance } from '@/platform/nav'
 import { forPage, keepFor, pageOfWork } from '@/platform/work'
 import { DateUtil } from './DateUtil'
-import { ServerApiAttempt, type Attempt } from './ServerApi'
+import { ServerApiAttempt, type Attempt } from '@/api/ServerApi'
 
 /** Characters of video data per slice. */
 export const SLICE_CHARS = 512000

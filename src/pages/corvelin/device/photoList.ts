@@ -1,5 +1,5 @@
 // Which photo addresses of a listPhoto reply the photos page may draw.
-import type { TargetPhoto } from '@/services/records'
+import type { TargetPhoto } from '@/api/records'
 
 /**
  * A photo address the page may draw: an http(s) address or a relative path, unchanged.

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createCatalogue } from '@/lang'
-import { KEYS } from '@/services/session'
+import { KEYS } from '@/session/session'
 import Checkin from './checkin.vue'
 import { fake, later, openPage, sent, serve, toasts, type Route } from '@support/pageKit'
 

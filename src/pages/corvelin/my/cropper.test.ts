@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import CropperPage from '@/components/CropperPage.vue'
 import { createCatalogue } from '@/lang'
 import { top } from '@/platform/nav'
-import { KEYS } from '@/services/session'
+import { KEYS } from '@/session/session'
 import Cropper from './cropper.vue'
 import { bodyOf, fake, openPage, sent, serve, toasts, type Route } from '@support/pageKit'
 

@@ -1,12 +1,12 @@
 // Whatever the server or the network does, no operation throws or rejects to a screen.
 import { describe, it, expect } from 'vitest'
 import fc from 'fast-check'
-import { installFakePlatform } from '@support/platformFakes'
+import { installFakePlatform } from '../../tests/support/platformFakes'
 import type { HttpReply } from '@/platform/http'
 import { resetNav } from '@/platform/nav'
 import { ServerApi } from './ServerApi'
 import { operations, type OperationSpec } from './operations'
-import { KEYS } from './session'
+import { KEYS } from '@/session/session'
 
 type Answer = { fail: true } | HttpReply
 

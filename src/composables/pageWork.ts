@@ -5,8 +5,8 @@
 import { inject } from 'vue'
 import { PAGE_KEY, type PageInstance } from '@/platform/nav'
 import { forPage, inPage, keepFor } from '@/platform/work'
-import { ServerApi, ServerApiAttempt, type Attempts } from './ServerApi'
-import type { ServerApiType } from './operations'
+import { ServerApi, ServerApiAttempt, type Attempts } from '@/api/ServerApi'
+import type { ServerApiType } from '@/api/operations'
 
 export interface PageWork {
   /** The page the work belongs to; none outside a page (then the page on top counts). */

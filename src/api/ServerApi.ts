@@ -4,7 +4,7 @@
 
 import { asText } from '@/text'
 import { forPage, pageOfWork } from '@/platform/work'
-import { AppService } from './AppService'
+import { requestLayer } from './request'
 import { API_PREFIX, argName, operations, pathName, type ArgValue, type OperationSpec, type ServerApiType } from './operations'
 
 /** The body record, keys in table order; a key whose argument was left out is left out. */
@@ -83,7 +83,7 @@ async function judge(o: OperationSpec, args: readonly unknown[]): Promise<Attemp
   const body = buildBody(o, args)
   let reply: unknown
   try {
-    reply = await AppService.request(API_PREFIX + pathName(o), 'post', body, false, false, true)
+    reply = await requestLayer.request(API_PREFIX + pathName(o), 'post', body, false, false, true)
   } catch {
     return { replied: false, accepted: false, value: o.failed }
   }
@@ -92,11 +92,11 @@ async function judge(o: OperationSpec, args: readonly unknown[]): Promise<Attemp
     const code = (reply as Record<string, unknown>).code
     if (o.uncounted) return { replied: true, accepted: isOk(code), value: code === undefined || code === null ? o.failed : code }
     if (isOk(code)) {
-      AppService.resetTimeoutError()
+      requestLayer.resetTimeoutError()
       const r = success(o, reply as Record<string, unknown>)
       return { replied: true, accepted: true, value: r === MISSING ? o.failed : r }
     }
-    AppService.setTimeoutError()
+    requestLayer.setTimeoutError()
     return { replied: true, accepted: false, value: o.refused }
   } catch {
     return { replied: true, accepted: false, value: o.failed }

@@ -2,8 +2,8 @@
 // and nothing sent; otherwise the call, whose result the screen judges.
 
 import { ref } from 'vue'
-import { AppService } from './AppService'
-import { validate, type Rule } from './validate'
+import { AppService } from '@/services/AppService'
+import { validate, type Rule } from '@/services/validate'
 
 export type Submitted<R> = { valid: false } | { valid: true; result: R }
 

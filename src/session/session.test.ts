@@ -1,10 +1,10 @@
 import { describe, it, expect } from 'vitest'
-import { AppService } from './AppService'
+import { AppService } from '@/services/AppService'
 import { STORED_TILE_FALLBACK, KEYS, isSendableToken, onLogin, onLogout } from './session'
-import { TOKENS } from '@support/tokens'
-import { platform } from '@/platform'
+import { TOKENS } from '../../tests/support/tokens'
+import { platform } from '@/platform/index'
 import { browserKeyValueStore, memoryKeyValueStore } from '@/platform/storage'
-import { usePlatform } from '@/platform'
+import { usePlatform } from '@/platform/index'
 
 describe('session store defaults on a fresh install', () => {
   it.each([

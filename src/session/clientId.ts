@@ -1,8 +1,8 @@
 // The device's push client id, asked for at start and at each login page, and the readable form
 // of what the push service answers with.
 
-import { platform } from '@/platform'
-import { AppService } from './AppService'
+import { platform } from '@/platform/index'
+import { session } from './session'
 
 /** An error as one readable text: its own text for an Error, JSON for a record. */
 export function describeError(err: unknown): string {
@@ -20,7 +20,7 @@ export function describeError(err: unknown): string {
  * kept earlier. A full store keeps the id it had; the next login page asks again.
  */
 export function keepClientId(cid: unknown): void {
-  if (cid !== null && cid !== undefined && cid !== '') AppService.saveAll(() => AppService.setClientId(cid))
+  if (cid !== null && cid !== undefined && cid !== '') session.saveAll(() => session.setClientId(cid))
 }
 
 /**

@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { platform } from '@/platform'
-import { fake, toasts } from '@support/pageKit'
+import { platform } from '@/platform/index'
+import { fake, toasts } from '../../tests/support/pageKit'
 import type { HttpRequest } from '@/platform/http'
 import { ServerApi, ServerApiAttempt } from './ServerApi'
-import { AppService } from './AppService'
+import { AppService } from '@/services/AppService'
 import { argKind, argName, operations, pathName, type Operation, type OperationSpec } from './operations'
-import { KEYS } from './session'
+import { KEYS } from '@/session/session'
 
 const call = (name: string, args: unknown[]) => (ServerApi as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args)
 

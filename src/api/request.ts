@@ -1,14 +1,14 @@
 // The request layer, the session-expiry counter and the user feedback of AppService.
 
-import { platform } from '@/platform'
+import { platform } from '@/platform/index'
 import type { HttpReply } from '@/platform/http'
 import { navigateTo, onPageClose, reLaunch, top, type PageInstance } from '@/platform/nav'
 import { forPage, inPage, pageOfWork } from '@/platform/work'
-import { KEYS, isSendableToken, session } from './session'
+import { KEYS, isSendableToken, session } from '@/session/session'
 import { apiBase, fileBase } from './endpoints'
 import { PAGE } from '@/pagePaths'
 import { BRAND_COLOR } from '@/brand'
-import { TOAST_DEFAULT_MS } from './toastDurations'
+import { TOAST_DEFAULT_MS } from '@/toastDurations'
 
 export const LOGIN_PAGE = PAGE.login
 export const NETWORK_ERROR = 'Network error, please try it later~'

@@ -2,7 +2,7 @@
 // value), and the login and logout that start and end it. Whatever keeps state of the session
 // hears of both here. The password of the automatic login lives only in the secure storage.
 
-import { platform } from '@/platform'
+import { platform } from '@/platform/index'
 import { PUBLIC_TILE, usableTile } from '@/settings'
 import { isRecord } from '@/text'
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { fake } from '@support/pageKit'
+import { fake } from '../../tests/support/pageKit'
 import { useFormSubmit } from './useFormSubmit'
 
 const rules = [{ name: 'a', checks: ['required'], messages: ['need a'] }] as const
