@@ -53,7 +53,8 @@ async function start() {
   // The kit's icon font (27 KB): the entry screens draw their own icons, so on a slow link it must
   // not share the line with the first page's code; it comes once that page has shown and the
   // document has loaded.
-  watch(() => navState.stack.some((p) => p.mounted), () => whenLoaded(() => void import('vant/lib/icon/index.css')), { once: true })
+  // A sheet that could not come (no network) is fetched again with the next page's code.
+  watch(() => navState.stack.some((p) => p.mounted), () => whenLoaded(() => void import('vant/lib/icon/index.css').catch(() => undefined)), { once: true })
   // The worker copies the whole app: only once the page has loaded, so the first screen waits for none of it.
   whenLoaded(() => keepForOffline())
 }

@@ -29,10 +29,7 @@ async function loginsOffline(context: BrowserContext, page: Page, times: number)
 }
 
 test.describe('an automatic login that found no network', () => {
-  test.beforeEach(async ({ page, seen }) => {
-    // Known fault of the app, not of these tests: a restart that finds no network fails the icon
-    // style sheet's preload, and that failure escapes as a page error.
-    seen.expectPageError(/^Unable to preload CSS for .*\/assets\/icon-[\w-]+\.css$/)
+  test.beforeEach(async ({ page }) => {
     await loginByHand(page)
     await expect(page).toHaveURL(TEAM)
   })
