@@ -333,17 +333,24 @@ describe('extRequest', () => {
   })
 })
 
-describe('replies of a page that was left', () => {
-  const VIEW = '/pages/corvelin/team/view?id=1'
-  let pending: ((r: HttpReply | null) => void)[]
-
+/**
+ * From the Team tab, logged in: each request waits for the test, which answers it through the
+ * returned list (null answers with no reply at all).
+ */
+function holdReplies(): ((r: HttpReply | null) => void)[] {
+  const pending: ((r: HttpReply | null) => void)[] = []
   beforeEach(() => {
+    pending.length = 0
     AppService.setToken('tok')
     reLaunch({ url: '/pages/corvelin/team/index' })
-    pending = []
-    // Each request waits for the test; null answers with no reply at all.
     fake().answer(() => new Promise<HttpReply>((ok, fail) => pending.push((r) => (r ? ok(r) : fail({ errMsg: 'request:fail' })))))
   })
+  return pending
+}
+
+describe('replies of a page that was left', () => {
+  const VIEW = '/pages/corvelin/team/view?id=1'
+  const pending = holdReplies()
 
   /** Starts `listMap` on the page now on top; what it hands on is kept. */
   function ask() {
@@ -413,14 +420,7 @@ describe('replies of a page that was left', () => {
 
 describe('work belongs to the page whose code started it, not to the page on top', () => {
   const VIEW = '/pages/corvelin/team/view?id=1'
-  let pending: ((r: HttpReply | null) => void)[]
-
-  beforeEach(() => {
-    AppService.setToken('tok')
-    reLaunch({ url: '/pages/corvelin/team/index' })
-    pending = []
-    fake().answer(() => new Promise<HttpReply>((ok, fail) => pending.push((r) => (r ? ok(r) : fail({ errMsg: 'request:fail' })))))
-  })
+  const pending = holdReplies()
 
   const ok = (r: (x: HttpReply | null) => void) => r({ statusCode: 200, data: { code: 200, data: [{ id: 1 }] } })
 
