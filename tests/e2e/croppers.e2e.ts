@@ -68,7 +68,7 @@ type Picked = { name: string; mimeType: string; buffer: Buffer }
 async function uploadThroughPhotos(page: Page, file: Picked): Promise<void> {
   await openPhotos(page)
   const chooser = page.waitForEvent('filechooser')
-  await shown(page).getByRole('button', { name: 'Upload' }).click()
+  await shown(page).getByRole('button', { name: 'Upload' }).tap()
   await (await chooser).setFiles(file)
   await expect(page).toHaveURL(/\/device\/cropper\?id=1&src=blob/)
 }
@@ -78,7 +78,7 @@ async function pickAvatar(page: Page, file: Picked): Promise<void> {
   await page.locator('.cv-page:visible .cv-tabbar__item').nth(4).click()
   await expect(page).toHaveURL(MY_TAB)
   const chooser = page.waitForEvent('filechooser')
-  await shown(page).locator('.cv-my__avatar').click()
+  await shown(page).locator('.cv-my__avatar').tap()
   await (await chooser).setFiles(file)
   await expect(page).toHaveURL(/#\/pages\/corvelin\/my\/cropper$/)
 }
@@ -206,7 +206,9 @@ test('a double tap on the avatar\'s confirm sends one upload and relaunches the 
   const confirm = shown(page).getByRole('button', { name: 'Confirm' })
   await expect(confirm).toBeEnabled()
   await request.delete('/test/requests')
-  await confirm.dblclick()
+  // Two finger taps, the second landing whatever the first did to the button.
+  await confirm.tap()
+  await confirm.tap({ force: true })
   await expect(page).toHaveURL(MY_TAB)
   // A second cut would relaunch a moment after the first.
   await page.waitForTimeout(500)
