@@ -285,15 +285,23 @@ async function buildSecondVersion(outDir: string): Promise<void> {
   })
 }
 
-const builtAs = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first')
-
-test('a rebuilt version is served after one reload and replaces the kept one', async ({ browser, seen }) => {
-  test.setTimeout(120_000)
+/** Runs `run` with the app built again into a folder of its own (removed after), and both versions' shells. */
+async function withSecondVersion(run: (v: { dir: string; second: string; first: Shell; next: Shell }) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvelin-versions-'))
   try {
     const second = join(dir, 'second')
     await buildSecondVersion(second)
-    const [first, next] = [shellOf(DIST), shellOf(second)]
+    await run({ dir, second, first: shellOf(DIST), next: shellOf(second) })
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const builtAs = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first')
+
+test('a rebuilt version is served after one reload and replaces the kept one', async ({ browser, seen }) => {
+  test.setTimeout(120_000)
+  await withSecondVersion(async ({ dir, second, first, next }) => {
     expect(next.version).not.toBe(first.version)
 
     const live = join(dir, 'live')
@@ -333,18 +341,12 @@ test('a rebuilt version is served after one reload and replaces the kept one', a
       await context.close()
       await server.close()
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 })
 
 test("a window open when a second window starts a new version keeps its own version's files: its next page opens", async ({ browser, seen }) => {
   test.setTimeout(120_000)
-  const dir = mkdtempSync(join(tmpdir(), 'corvelin-versions-'))
-  try {
-    const second = join(dir, 'second')
-    await buildSecondVersion(second)
-    const [first, next] = [shellOf(DIST), shellOf(second)]
+  await withSecondVersion(async ({ dir, second, first, next }) => {
     const devicePage = first.hashed.find((f) => /^assets\/device-[^/]+\.js$/.test(f))!
     // The first version's Device page is a file the second version does not have.
     expect(next.hashed).not.toContain(devicePage)
@@ -394,7 +396,5 @@ test("a window open when a second window starts a new version keeps its own vers
       await context.close()
       await server.close()
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 })
