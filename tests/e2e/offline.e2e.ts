@@ -285,13 +285,24 @@ async function buildSecondVersion(outDir: string): Promise<void> {
   })
 }
 
-/** Runs `run` with the app built again into a folder of its own (removed after), and both versions' shells. */
-async function withSecondVersion(run: (v: { dir: string; second: string; first: Shell; next: Shell }) => Promise<void>): Promise<void> {
+/**
+ * Runs `run` with the app built again into a folder of its own, both versions' shells, and a
+ * server of the folder `live` (a link to the first version, to be pointed at the second); all
+ * removed after.
+ */
+async function withSecondVersion(run: (v: { live: string; second: string; first: Shell; next: Shell; server: Awaited<ReturnType<typeof serveFrom>> }) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvelin-versions-'))
   try {
     const second = join(dir, 'second')
     await buildSecondVersion(second)
-    await run({ dir, second, first: shellOf(DIST), next: shellOf(second) })
+    const live = join(dir, 'live')
+    symlinkSync(DIST, live)
+    const server = await serveFrom(live)
+    try {
+      await run({ live, second, first: shellOf(DIST), next: shellOf(second), server })
+    } finally {
+      await server.close()
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
@@ -301,12 +312,9 @@ const builtAs = (page: Page) => page.evaluate(() => document.documentElement.dat
 
 test('a rebuilt version is served after one reload and replaces the kept one', async ({ browser, seen }) => {
   test.setTimeout(120_000)
-  await withSecondVersion(async ({ dir, second, first, next }) => {
+  await withSecondVersion(async ({ live, second, first, next, server }) => {
     expect(next.version).not.toBe(first.version)
 
-    const live = join(dir, 'live')
-    symlinkSync(DIST, live)
-    const server = await serveFrom(live)
     const { context, page } = await newPhone(browser, seen, server.url)
     try {
       const failed = watchAppFiles(page)
@@ -339,21 +347,17 @@ test('a rebuilt version is served after one reload and replaces the kept one', a
       expect(failed).toEqual([])
     } finally {
       await context.close()
-      await server.close()
     }
   })
 })
 
 test("a window open when a second window starts a new version keeps its own version's files: its next page opens", async ({ browser, seen }) => {
   test.setTimeout(120_000)
-  await withSecondVersion(async ({ dir, second, first, next }) => {
+  await withSecondVersion(async ({ live, second, first, next, server }) => {
     const devicePage = first.hashed.find((f) => /^assets\/device-[^/]+\.js$/.test(f))!
     // The first version's Device page is a file the second version does not have.
     expect(next.hashed).not.toContain(devicePage)
 
-    const live = join(dir, 'live')
-    symlinkSync(DIST, live)
-    const server = await serveFrom(live)
     const { context, page } = await newPhone(browser, seen, server.url)
     try {
       const failed = watchAppFiles(page)
@@ -394,7 +398,6 @@ test("a window open when a second window starts a new version keeps its own vers
       await appKept(other, second)
     } finally {
       await context.close()
-      await server.close()
     }
   })
 })
