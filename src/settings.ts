@@ -25,8 +25,8 @@ export function usableTile(t: unknown): t is string {
     if (c <= 0x20 || c === 0x7f || c === 0xa0) return false
   }
   if (/\s/.test(t)) return false
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(t)
-  if (scheme && !/^https?$/i.test(scheme[1])) return false
-  for (const m of t.matchAll(PLACEHOLDER)) if (!TILE_KEYS.has(m[1].trim())) return false
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(t)?.[1]
+  if (scheme !== undefined && !/^https?$/i.test(scheme)) return false
+  for (const [, name = ''] of t.matchAll(PLACEHOLDER)) if (!TILE_KEYS.has(name.trim())) return false
   return true
 }

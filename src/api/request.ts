@@ -63,7 +63,7 @@ function resolvePageUrl(url: string): string {
   if (url.startsWith('/')) return url
   const here = top()?.route.route ?? '/'
   const parts = here.split('/').slice(0, -1)
-  const [path, query] = [url.split('?')[0], url.includes('?') ? url.slice(url.indexOf('?')) : '']
+  const [path = '', query] = [url.split('?')[0], url.includes('?') ? url.slice(url.indexOf('?')) : '']
   for (const seg of path.split('/')) {
     if (seg === '..') {
       if (parts.length > 1) parts.pop()

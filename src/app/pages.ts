@@ -31,10 +31,13 @@ export interface PageEntry {
   bounce: boolean
 }
 
+/** The page the app opens on, first of the list. */
+export const entryPage: PageEntry = { path: pagePathOf(PAGE.login), title: 'Corv APP', isQuit: true, bounce: true }
+
 // The app's own pages in the order of the page list. The kit's showcase pages and the
 // folder-grouped second copy of this table are not part of this build: nothing opens them.
 export const pageList: readonly PageEntry[] = [
-  { path: pagePathOf(PAGE.login), title: 'Corv APP', isQuit: true, bounce: true },
+  entryPage,
   { path: pagePathOf(PAGE.signup), bounce: true },
   { path: pagePathOf(PAGE.search), bounce: true },
   { path: pagePathOf(PAGE.password), bounce: true },
@@ -71,8 +74,6 @@ export const pageList: readonly PageEntry[] = [
   { path: pagePathOf(PAGE.deviceCropper), bounce: true },
   { path: pagePathOf(PAGE.photos), bounce: true },
 ]
-
-export const entryPage = pageList[0]
 
 
 export const routeTable: readonly RouteEntry[] = pageList.map((p) => ({

@@ -52,6 +52,7 @@ describe('day chart option', () => {
   it.each([
     ['2024-03-05', { year: 2024, month: 3, day: 5 }],
     ['1980-12-31', { year: 1980, month: 12, day: 31 }],
+    ['2024', { year: 2024, month: NaN, day: NaN }],
   ])('%s is asked for as %j', (day, parts) => {
     expect(dayParts(day)).toEqual(parts)
   })

@@ -53,7 +53,7 @@ export function buildDayOption(kind: HealthKind, day: string, samples: readonly 
     legend: { data: names },
     xAxis: { data: samples.map((s) => DateUtil.format2LocalTime24(member(s, 'utcTimestamp'))) },
     yAxis: {},
-    series: v.fields.map((f, i) => ({ name: names[i], type: 'line' as const, smooth: 0.6, data: samples.map((s) => plotValue(member(s, f))) })),
+    series: v.fields.map((f) => ({ name: device[f], type: 'line' as const, smooth: 0.6, data: samples.map((s) => plotValue(member(s, f))) })),
   }
 }
 
@@ -83,7 +83,8 @@ export const today = (): string => dayjs().format('YYYY-MM-DD')
  * asked for is the day shown, in every time zone.
  */
 export function dayParts(day: string): { year: number; month: number; day: number } {
-  const [y, m, d] = day.split('-').map((p) => parseInt(p, 10))
+  // A part missing reads as NaN, as an unreadable one does.
+  const [y = NaN, m = NaN, d = NaN] = day.split('-').map((p) => parseInt(p, 10))
   return { year: y, month: m, day: d }
 }
 

@@ -28,7 +28,11 @@ export function useCarousel<T>(items: Ref<readonly T[]>, box: Ref<HTMLElement | 
     const list = items.value
     const out: { at: number; item: T }[] = []
     const last = Math.min(slideCount.value - 1, offset.value + VISIBLE)
-    for (let at = Math.max(0, dragging.value ? offset.value - 1 : offset.value); at <= last; at++) out.push({ at, item: list[at % list.length] })
+    for (let at = Math.max(0, dragging.value ? offset.value - 1 : offset.value); at <= last; at++) {
+      // Round past the last card; the count keeps `at` within two turns, so a card is found.
+      const item = list[at % list.length]
+      if (item !== undefined) out.push({ at, item })
+    }
     return out
   })
   let carousel: ReturnType<typeof setInterval> | null = null

@@ -67,9 +67,9 @@ function placeOf(lat: number, lng: number): LatLngTuple {
 }
 
 /** "lat,lng": the number before the first "," and the number after it. */
-function latLngOf(text: string): LatLngTuple {
-  const comma = text.indexOf(',')
-  if (comma < 0) throw new Unreadable()
+function latLngOf(text: string | undefined): LatLngTuple {
+  const comma = text?.indexOf(',') ?? -1
+  if (text === undefined || comma < 0) throw new Unreadable()
   return placeOf(leadingNumber(text.slice(0, comma)), leadingNumber(text.slice(comma + 1)))
 }
 
@@ -85,19 +85,18 @@ const hasInnerComma = (text: string) => text.indexOf(',') > 0
 export function readGeofence(text: unknown): GeofenceReading {
   if (typeof text !== 'string' || text.indexOf('@') <= 0 || !hasInnerComma(text)) return { kind: 'none' }
   try {
-    const fields = text.split('@')
-    const type = parseInt(fields[0], 10)
+    const [head = '', second = '', third] = text.split('@')
+    const type = parseInt(head, 10)
     if (!Number.isFinite(type)) throw new Unreadable()
     if (type === 1) {
-      const second = fields[1]
       const comma = second.indexOf(',')
       if (comma < 0) throw new Unreadable()
       const center = placeOf(leadingNumber(second), leadingNumber(second.slice(comma + 1)))
-      const radius = leadingNumber(fields[2])
+      const radius = leadingNumber(third)
       if (radius < 0 || radius > MAX_RADIUS_M) throw new Unreadable()
       return offMap(center[0]) ? { kind: 'hidden' } : { kind: 'circle', center, radius }
     }
-    return { kind: 'polygon', vertices: fields[1].split('|').map(latLngOf) }
+    return { kind: 'polygon', vertices: second.split('|').map(latLngOf) }
   } catch (e) {
     if (e instanceof Unreadable) return { kind: 'err' }
     throw e
@@ -107,10 +106,10 @@ export function readGeofence(text: unknown): GeofenceReading {
 /** Reads a labelled second point "label|lat,lng" (what follows a second "|" is not read). */
 export function readSecondPoint(meta: unknown): PointReading {
   if (typeof meta !== 'string' || !meta.includes('|') || !hasInnerComma(meta)) return { kind: 'none' }
-  const parts = meta.split('|')
+  const [label = '', place] = meta.split('|')
   try {
-    const at = latLngOf(parts[1])
-    return offMap(at[0]) ? { kind: 'hidden' } : { kind: 'point', label: parts[0], at }
+    const at = latLngOf(place)
+    return offMap(at[0]) ? { kind: 'hidden' } : { kind: 'point', label, at }
   } catch (e) {
     if (e instanceof Unreadable) return { kind: 'err' }
     throw e

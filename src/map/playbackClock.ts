@@ -140,8 +140,12 @@ export interface TrackWindows {
 /** The positions of a track's points with a time, ordered by time (list order among equal times). */
 function byTime(track: readonly TimedPoint[]): number[] {
   const at: number[] = []
-  for (let i = 0; i < track.length; i++) if (Number.isFinite(track[i].utc)) at.push(i)
-  at.sort((a, b) => track[a].utc - track[b].utc || a - b)
+  track.forEach((p, i) => {
+    if (Number.isFinite(p.utc)) at.push(i)
+  })
+  // Only places of timed points are sorted: both reads find one.
+  const utc = (i: number) => track[i]?.utc ?? 0
+  at.sort((a, b) => utc(a) - utc(b) || a - b)
   return at
 }
 
@@ -151,7 +155,9 @@ function firstAtLeast(track: readonly TimedPoint[], order: readonly number[], t:
   let hi = order.length
   while (lo < hi) {
     const mid = (lo + hi) >>> 1
-    if (track[order[mid]].utc < t) lo = mid + 1
+    const i = order[mid]
+    const p = i === undefined ? undefined : track[i]
+    if (p !== undefined && p.utc < t) lo = mid + 1
     else hi = mid
   }
   return lo
@@ -182,13 +188,18 @@ export function createTrackWindows(): TrackWindows {
         const hi = dayStart + 60 * next
         const at: number[] = []
         for (let j = firstAtLeast(track, order, lo); j < order.length; j++) {
-          const t = track[order[j]].utc
-          if (t > hi) break
-          if (t === lo && lastEnd === lo) continue
-          at.push(order[j])
+          const i = order[j]
+          const p = i === undefined ? undefined : track[i]
+          if (i === undefined || p === undefined) continue
+          if (p.utc > hi) break
+          if (p.utc === lo && lastEnd === lo) continue
+          at.push(i)
         }
         at.sort((a, b) => a - b)
-        for (const i of at) passed.push(track[i])
+        for (const i of at) {
+          const p = track[i]
+          if (p !== undefined) passed.push(p)
+        }
       }
       lastEnd = next > last ? dayStart + 60 * next : null
       last = next

@@ -84,6 +84,7 @@ export function createPlaybackMap(o: PlaybackMapOptions = {}): PlaybackMapModule
     // already, a move without the library's quarter-second glide: a tick a second would spend
     // most of its script on the glide's frames.
     const last = markers[markers.length - 1]
+    if (!last) return
     if (map.getZoom() === CLOSE_ZOOM) map.panTo([last.lat, last.lng], { animate: false })
     else map.setView([last.lat, last.lng], CLOSE_ZOOM)
   }

@@ -28,6 +28,8 @@ export function parseUserAgent(ua: string): SystemInfo {
   let model = 'unknown'
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?(?:;\s*([^;)]+))?/.exec(ua)
   const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua)
+  const windows = /Windows NT ([\d.]+)/.exec(ua)?.[1]
+  const mac = /Mac OS X ([\d_]+)/.exec(ua)?.[1]
   if (android) {
     platform = 'android'
     system = `Android ${android[1]}`
@@ -35,14 +37,15 @@ export function parseUserAgent(ua: string): SystemInfo {
     if (m && m !== 'K' && m !== 'wv') model = m
     brand = model.split(/[\s-]/)[0] || 'unknown'
   } else if (ios) {
+    const [, kind = model, version = ''] = ios
     platform = 'ios'
-    system = `iOS ${ios[2].replace(/_/g, '.')}`
+    system = `iOS ${version.replace(/_/g, '.')}`
     brand = 'Apple'
-    model = ios[1]
-  } else if (/Windows NT ([\d.]+)/.test(ua)) {
-    system = `Windows ${/Windows NT ([\d.]+)/.exec(ua)![1]}`
-  } else if (/Mac OS X ([\d_]+)/.test(ua)) {
-    system = `macOS ${/Mac OS X ([\d_]+)/.exec(ua)![1].replace(/_/g, '.')}`
+    model = kind
+  } else if (windows !== undefined) {
+    system = `Windows ${windows}`
+  } else if (mac !== undefined) {
+    system = `macOS ${mac.replace(/_/g, '.')}`
     brand = 'Apple'
   } else if (/Linux/.test(ua)) {
     system = 'Linux'

@@ -81,7 +81,7 @@ export interface NavigateOptions {
 let nextId = 1
 
 function parseUrl(url: string): { route: RouteEntry; query: Query } {
-  const [pathPart, search = ''] = url.split('?')
+  const [pathPart = '', search = ''] = url.split('?')
   const route = findRoute(pathPart)
   if (!route) throw new Error(`unknown page ${pathPart}`)
   const query: Query = {}

@@ -55,19 +55,19 @@ export function hasKeptPages(): boolean {
  * on top of it. An address that cannot be opened (a page gone in a new version) ends the list.
  */
 export function relaunchKept(url: string): void {
-  const kept = pending
+  const [first, ...rest] = pending ?? []
   pending = null
-  if (!kept) {
+  if (first === undefined) {
     reLaunch({ url })
     return
   }
   try {
-    reLaunch({ url: kept[0] })
+    reLaunch({ url: first })
   } catch {
     reLaunch({ url })
     return
   }
-  for (const address of kept.slice(1)) {
+  for (const address of rest) {
     try {
       navigateTo({ url: address })
     } catch {

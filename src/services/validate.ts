@@ -19,8 +19,8 @@ const passes: Record<Check, (v: unknown) => boolean> = {
 /** The message of the first check that fails, or null when all pass. */
 export function validate(form: Record<string, unknown>, rules: readonly Rule[]): string | null {
   for (const rule of rules) {
-    for (let i = 0; i < rule.checks.length; i++) {
-      if (!passes[rule.checks[i]](form[rule.name])) return rule.messages[i] ?? null
+    for (const [i, check] of rule.checks.entries()) {
+      if (!passes[check](form[rule.name])) return rule.messages[i] ?? null
     }
   }
   return null

@@ -166,8 +166,9 @@ export function hitTest<I>(items: readonly I[], index: CellIndex<I>, kind: Canva
   const list = index.at(Math.floor(x / TILE), Math.floor(y / TILE))
   if (!list) return null
   for (let j = list.length - 1; j >= 0; j--) {
-    const item = items[list[j]]
-    if (kind.hit(item, index.k, x, y)) return item
+    const at = list[j]
+    const item = at === undefined ? undefined : items[at]
+    if (item !== undefined && kind.hit(item, index.k, x, y)) return item
   }
   return null
 }
@@ -246,7 +247,8 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
       return index
     }
     index = new CellIndex(kind, k)
-    for (let i = 0; i < items.length; i++) index.insert(items[i], i)
+    let i = 0
+    for (const it of items) index.insert(it, i++)
     indexes.set(zoom, index)
     while (indexes.size > KEPT_INDEXES) indexes.delete(indexes.keys().next().value!)
     return index
@@ -287,11 +289,12 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
     tile.canvas.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;left:${cx * TILE - lv.origin.x}px;top:${cy * TILE - lv.origin.y}px`
     container.appendChild(tile.canvas)
     tiles.set(key(cx, cy), tile)
-    drawTile(
-      tile,
-      list.map((i) => items[i]),
-      lv,
-    )
+    const drawn: I[] = []
+    for (const i of list) {
+      const it = items[i]
+      if (it !== undefined) drawn.push(it)
+    }
+    drawTile(tile, drawn, lv)
     return tile
   }
 
@@ -355,7 +358,8 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
   // What `add` is placing, and what it found: the new items of each tile there, drawn over it
   // in one go; tiles that held nothing before are made at once, within the view. Kept between
   // calls: a playback adds a tick's few items once a second all day.
-  let adding: { lv: Level; index: CellIndex<I>; item: I } | null = null
+  type Adding = { lv: Level; index: CellIndex<I>; item: I }
+  let adding: Adding | null = null
   const fresh = new Map<Tile, I[]>()
   const made = new Set<number>()
   function visitAdded(cx: number, cy: number) {
@@ -405,16 +409,21 @@ export function createCanvasLayer<I>(L: LeafletLib, map: LeafletMap, o: CanvasLa
       return items
     },
     add(next) {
-      if (next.length === 0) return
+      const [first] = next
+      if (first === undefined) return
       const start = items.length
       for (const it of next) items.push(it)
-      for (const index of indexes.values()) for (let i = start; i < items.length; i++) index.insert(items[i], i)
+      for (const index of indexes.values()) {
+        let i = start
+        for (const it of next) index.insert(it, i++)
+      }
       if (!level) return rebuild()
       const lv = level
-      adding = { lv, index: indexAt(lv.zoom, lv.k), item: items[start] }
-      for (let i = start; i < items.length; i++) {
-        adding.item = items[i]
-        visitCells(kind, adding.item, lv.k, visitAdded)
+      const a: Adding = { lv, index: indexAt(lv.zoom, lv.k), item: first }
+      adding = a
+      for (const it of next) {
+        a.item = it
+        visitCells(kind, it, lv.k, visitAdded)
       }
       adding = null
       for (const [tile, list] of fresh) drawTile(tile, list, lv)

@@ -52,16 +52,21 @@ function lineKind(style: LineStyle, points: PlaceStore): CanvasKind<number> {
   // Half the stroke, and a pixel for its smoothed edge.
   const m = style.weight / 2 + 1
   return {
+    // A segment past the store's end has no place: NaN, so it covers no cell and draws nothing.
     box(i, k, out) {
       const { x, y } = points
-      out.left = Math.min(x[i], x[i + 1]) * k - m
-      out.right = Math.max(x[i], x[i + 1]) * k + m
-      out.top = Math.min(y[i], y[i + 1]) * k - m
-      out.bottom = Math.max(y[i], y[i + 1]) * k + m
+      const x0 = x[i] ?? NaN
+      const x1 = x[i + 1] ?? NaN
+      const y0 = y[i] ?? NaN
+      const y1 = y[i + 1] ?? NaN
+      out.left = Math.min(x0, x1) * k - m
+      out.right = Math.max(x0, x1) * k + m
+      out.top = Math.min(y0, y1) * k - m
+      out.bottom = Math.max(y0, y1) * k + m
     },
     cells(i, k, visit) {
       const { x, y } = points
-      cellsOfSegment(x[i] * k, y[i] * k, x[i + 1] * k, y[i + 1] * k, m, visit)
+      cellsOfSegment((x[i] ?? NaN) * k, (y[i] ?? NaN) * k, (x[i + 1] ?? NaN) * k, (y[i + 1] ?? NaN) * k, m, visit)
     },
     prepare(ctx) {
       ctx.strokeStyle = style.color
@@ -76,11 +81,16 @@ function lineKind(style: LineStyle, points: PlaceStore): CanvasKind<number> {
       let px = NaN
       let py = NaN
       for (const i of items) {
-        const x0 = x[i] * k - ox
-        const y0 = y[i] * k - oy
+        const ax = x[i]
+        const ay = y[i]
+        const bx = x[i + 1]
+        const by = y[i + 1]
+        if (ax === undefined || ay === undefined || bx === undefined || by === undefined) continue
+        const x0 = ax * k - ox
+        const y0 = ay * k - oy
         if (x0 !== px || y0 !== py) ctx.moveTo(x0, y0)
-        px = x[i + 1] * k - ox
-        py = y[i + 1] * k - oy
+        px = bx * k - ox
+        py = by * k - oy
         ctx.lineTo(px, py)
       }
       ctx.stroke()
@@ -110,7 +120,8 @@ export function createLineLayer(L: LeafletLib, map: LeafletMap, style: LineStyle
     style,
     get segments() {
       const { lat, lng, x, y } = points
-      return canvas.items.map((i): Segment => ({ from: [lat[i], lng[i]], to: [lat[i + 1], lng[i + 1]], x0: x[i], y0: y[i], x1: x[i + 1], y1: y[i + 1] }))
+      const at = (a: Float64Array, i: number) => a[i] ?? NaN
+      return canvas.items.map((i): Segment => ({ from: [at(lat, i), at(lng, i)], to: [at(lat, i + 1), at(lng, i + 1)], x0: at(x, i), y0: at(y, i), x1: at(x, i + 1), y1: at(y, i + 1) }))
     },
     extend(list) {
       const next: number[] = []

@@ -104,7 +104,7 @@ function spriteRuns(ctx: CanvasRenderingContext2D, ratio: number): { foot: Int16
       let all = i < w
       for (let dy = 0; dy < ratio && i < w; dy++)
         for (let dx = 0; dx < ratio; dx++) {
-          const a = px[(j * ratio + dy) * stride + (i * ratio + dx) * 4 + 3]
+          const a = px[(j * ratio + dy) * stride + (i * ratio + dx) * 4 + 3] ?? 0
           if (a > 0) any = true
           if (a < 255) all = false
         }
@@ -114,7 +114,7 @@ function spriteRuns(ctx: CanvasRenderingContext2D, ratio: number): { foot: Int16
       }
       if (all && run < 0) run = i
       if (!all && run >= 0) {
-        if (i - run > opaque[2 * j + 1] - opaque[2 * j]) {
+        if (i - run > (opaque[2 * j + 1] ?? 0) - (opaque[2 * j] ?? 0)) {
           opaque[2 * j] = run
           opaque[2 * j + 1] = i
         }
@@ -226,7 +226,7 @@ const NUMBER = /^\d{1,9}$/
 function stampedWidth(d: Digits | null, label: string): number {
   if (!d || !NUMBER.test(label)) return -1
   let w = 0
-  for (let i = 0; i < label.length; i++) w += d.width[label.charCodeAt(i) - 48]
+  for (let i = 0; i < label.length; i++) w += d.width[label.charCodeAt(i) - 48] ?? 0
   return w
 }
 
@@ -245,7 +245,7 @@ function stamp(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
     const a = label.charCodeAt(j) - 48
     const single = j === 0 && odd === 1
     const cell = single ? SINGLES + a : a * 10 + label.charCodeAt(j + 1) - 48
-    const advance = single ? d.width[a] : d.width[a] + d.width[label.charCodeAt(j + 1) - 48]
+    const advance = (d.width[a] ?? 0) + (single ? 0 : (d.width[label.charCodeAt(j + 1) - 48] ?? 0))
     if (j >= from) ctx.drawImage(d.image, (cell % COLUMNS) * sw, Math.floor(cell / COLUMNS) * sh, sw, sh, Math.round(at * ratio) / ratio - 1, top, d.cell, d.height)
     at += advance
     j += single ? 1 : 2
@@ -330,8 +330,9 @@ function coverRow(y: number, a: number, b: number, mark: boolean): boolean {
     const n = Math.min(32 - bit, b - a)
     const mask = n === 32 ? -1 : ((1 << n) - 1) << bit
     const i = base + (a >> 5)
-    if (mark) cover[i] |= mask
-    else if ((cover[i] & mask) !== mask) return false
+    const word = cover[i] ?? 0
+    if (mark) cover[i] = word | mask
+    else if ((word & mask) !== mask) return false
     a += n
   }
   return true
@@ -351,17 +352,18 @@ function shown(cols: MarkerColumns, items: readonly number[], k: number, ox: num
   cover.fill(0)
   for (let n = items.length - 1; n >= 0; n--) {
     const i = items[n]
-    const s = set[cols.style[i]]
+    if (i === undefined) continue
+    const s = set[cols.style[i] ?? 0]
     if (!s?.foot || !s.opaque) return null
-    const x = Math.round(cols.x[i] * k - ox)
-    const y = Math.round(cols.y[i] * k - oy)
+    const x = Math.round((cols.x[i] ?? NaN) * k - ox)
+    const y = Math.round((cols.y[i] ?? NaN) * k - oy)
     const left = x + SPRITE_X
     const top = y + SPRITE_Y
-    const label = cols.label[i]
+    const label = cols.label[i] ?? ''
     const w = label ? stampedWidth(d, label) : 0
     // A text written out is always drawn: its width is not known here.
     let hidden = w >= 0
-    for (let j = 0; hidden && j < SPRITE_H; j++) hidden = coverRow(top + j, left + s.foot[2 * j], left + s.foot[2 * j + 1], false)
+    for (let j = 0; hidden && j < SPRITE_H; j++) hidden = coverRow(top + j, left + (s.foot[2 * j] ?? 0), left + (s.foot[2 * j + 1] ?? 0), false)
     if (hidden && w > 0) {
       // The number may be wider than the disc; its stamps' cells, a pixel either side.
       const lt = Math.floor(y + LABEL_Y - d!.height / 2)
@@ -371,7 +373,7 @@ function shown(cols: MarkerColumns, items: readonly number[], k: number, ox: num
     }
     if (hidden) continue
     out[n] = 1
-    for (let j = 0; j < SPRITE_H; j++) coverRow(top + j, left + s.opaque[2 * j], left + s.opaque[2 * j + 1], true)
+    for (let j = 0; j < SPRITE_H; j++) coverRow(top + j, left + (s.opaque[2 * j] ?? 0), left + (s.opaque[2 * j + 1] ?? 0), true)
   }
   return out
 }
@@ -404,11 +406,12 @@ export function paintMarkers(ctx: CanvasRenderingContext2D, cols: MarkerColumns,
   for (let n = 0; n < items.length; n++) {
     if (keep && !keep[n]) continue
     const i = items[n]
+    if (i === undefined) continue
     // Whole CSS pixels: the sprite's pixels stay its own.
-    const x = Math.round(cols.x[i] * k - ox)
-    const y = Math.round(cols.y[i] * k - oy)
-    const style = cols.style[i]
-    const label = cols.label[i]
+    const x = Math.round((cols.x[i] ?? NaN) * k - ox)
+    const y = Math.round((cols.y[i] ?? NaN) * k - oy)
+    const style = cols.style[i] ?? 0
+    const label = cols.label[i] ?? ''
     const s = set[style]
     const w = label ? stampedWidth(d, label) : 0
     // Only numbers that fit the sprite share one: a wider number's leading digits would be cut.

@@ -56,9 +56,10 @@ export const POPUP_OFFSET: [number, number] = [0, 7 - 34]
 
 function markerKind(store: MarkerStore, ratio: number): CanvasKind<number> {
   return {
+    // A marker past the store's end has no place: NaN, so it covers no cell and takes no tap.
     box(i, k, out) {
-      const x = store.x[i] * k
-      const y = store.y[i] * k
+      const x = (store.x[i] ?? NaN) * k
+      const y = (store.y[i] ?? NaN) * k
       // What is drawn (shadow included) and what a tap may hit.
       out.left = x - HIT
       out.right = x + HIT
@@ -70,8 +71,8 @@ function markerKind(store: MarkerStore, ratio: number): CanvasKind<number> {
       paintMarkers(ctx, store, items, k, ox, oy, ratio)
     },
     hit(i, k, x, y) {
-      const dx = x - store.x[i] * k
-      const dy = y - (store.y[i] * k + DISC_Y)
+      const dx = x - (store.x[i] ?? NaN) * k
+      const dy = y - ((store.y[i] ?? NaN) * k + DISC_Y)
       return Math.abs(dx) <= HIT && Math.abs(dy) <= HIT
     },
   }
@@ -103,7 +104,8 @@ export function createMarkerLayer(L: LeafletLib, map: LeafletMap, o: { tilesAhea
   const record = (i: number): DrawnMarker => {
     let m = records.get(i)
     if (!m) {
-      m = { x: store.x[i], y: store.y[i], latlng: [store.lat[i], store.lng[i]], label: store.label[i], style: MARKER_STYLES[store.style[i]], popup: store.popup[i] }
+      const { x, y, lat, lng, label, style, popup } = store
+      m = { x: x[i] ?? NaN, y: y[i] ?? NaN, latlng: [lat[i] ?? NaN, lng[i] ?? NaN], label: label[i] ?? '', style: MARKER_STYLES[style[i] ?? 0] ?? 'marker-icon', popup: popup[i] }
       records.set(i, m)
     }
     return m

@@ -11,8 +11,8 @@ export function photoSource(fileName: unknown): string | null {
   const probe = fileName.replace(/[\t\n\r]/g, '')
   let start = 0
   while (start < probe.length && probe.charCodeAt(start) <= 0x20) start++
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(probe.slice(start))
-  return scheme === null || /^https?$/i.test(scheme[1]) ? fileName : null
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(probe.slice(start))?.[1]
+  return scheme === undefined || /^https?$/i.test(scheme) ? fileName : null
 }
 
 /** The photos of a listPhoto reply that can be drawn, in the reply's order. */
