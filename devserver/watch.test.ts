@@ -14,6 +14,8 @@ let server: Server
 let api: Api
 let base: string
 let token: string
+// The server's clock, stopped where a test needs requests in one millisecond.
+let stopped: number | null = null
 
 async function post(path: string, body: unknown, auth = token): Promise<{ code: number; data?: unknown }> {
   const res = await fetch(`${base}/app/corvelin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: auth }, body: JSON.stringify(body) })
@@ -21,13 +23,14 @@ async function post(path: string, body: unknown, auth = token): Promise<{ code: 
 }
 
 beforeAll(async () => {
-  api = createApi({ testHooks: true, maxRecorded: 3 })
+  api = createApi({ testHooks: true, maxRecorded: 3, now: () => new Date(stopped ?? Date.now()) })
   server = await startServer({ port: 0, root: 'dist', api: api.handle })
   const addr = server.address()
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 beforeEach(async () => {
+  stopped = null
   api.reset()
   token = ((await post('login', { username: DEMO_LOGIN.username, password: DEMO_LOGIN.password, clientId: null }, '')).data as { token: string }).token
 })
@@ -59,7 +62,8 @@ describe('watch commands', () => {
 })
 
 describe('target photos', () => {
-  it('an upload is listed first; a target keeps its last uploads only, and the dropped files are gone', async () => {
+  it('an upload is listed first, also after others in the same millisecond; a target keeps its last uploads only, and the dropped files are gone', async () => {
+    stopped = Date.now()
     const photo = 'data:image/png;base64,' + photoPng(1).toString('base64')
     const paths: string[] = []
     for (let i = 0; i <= MAX_UPLOADED_PHOTOS; i++) {

@@ -125,7 +125,8 @@ export const work = {
 
   listPhoto(ctx, b) {
     const t = targetOf(ctx, b.targetId)
-    const list = t ? ctx.db.photos.filter((p) => p.targetId === t.id).sort((x, y) => y.utcTimestamp - x.utcTimestamp) : []
+    // Newest first; of photos taken in the same millisecond, the later one.
+    const list = t ? ctx.db.photos.filter((p) => p.targetId === t.id).sort((x, y) => y.utcTimestamp - x.utcTimestamp || y.id - x.id) : []
     return ok(list.map((p) => ({ fileName: abs(ctx, p.path) })))
   },
 
