@@ -71,6 +71,17 @@ describe('the page loader', () => {
     expect(JSON.parse(kept.kept['cv-reloaded-for'])).toEqual(['pages/b'])
   })
 
+  it.each([
+    ['a failed fetch that names no file (as some browsers word it)', new TypeError('Importing a module script failed.'), 1],
+    ["an error of the page's own code", new TypeError("Cannot read properties of undefined (reading 'x')"), 0],
+  ])('after %s, with the server answering: %i reloads', async (_, failure, reloads) => {
+    const reload = vi.fn()
+    const loader = createPageLoader({ probe: async () => 200, reload, memory: memory() })(() => Promise.reject(failure), 'pages/a')
+    void loader().catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(reload).toHaveBeenCalledTimes(reloads)
+  })
+
   it('a failed style sheet alone is no reason to reload: the next attempt fetches it again', async () => {
     const reload = vi.fn()
     const failed = new Error(`Unable to preload CSS for ${SHEET}`)

@@ -129,8 +129,9 @@ export function createPageLoader(o: PageLoaderOptions = {}) {
         return module
       } catch (err) {
         const file = scriptIn(err)
-        // A style sheet alone is fetched again at the next attempt.
-        if (!file && addressesIn(err).length > 0) throw err
+        // A style sheet alone is fetched again at the next attempt; an error of the page's own
+        // code (not of its fetch) is no reason to fetch or reload anything.
+        if (!file && (addressesIn(err).length > 0 || !isFetchFailure(err))) throw err
         if (file) {
           const again = changedAddress(known ?? file)
           try {
@@ -147,6 +148,11 @@ export function createPageLoader(o: PageLoaderOptions = {}) {
       }
     }
   }
+}
+
+/** A failed fetch of a module, as browsers word it (some name no file). */
+function isFetchFailure(err: unknown): boolean {
+  return /dynamically imported module|importing a module script failed/i.test(err instanceof Error ? err.message : String(err))
 }
 
 function sessionStore(): Storage | null {
