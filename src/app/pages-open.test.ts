@@ -7,6 +7,10 @@ import { reLaunch, navigateTo } from '@/platform/nav'
 import { routeTable } from './pages'
 import App from './App.vue'
 
+// The chart pages draw into the kit's charts: the library itself needs a canvas, which the test's
+// document does not have.
+vi.mock('@/chart/echarts', () => import('@support/chartKit').then((k) => k.mockedLoader))
+
 beforeEach(() => {
   setActivePinia(createPinia())
   createCatalogue('en')
