@@ -6,7 +6,7 @@
 // pages (kept failed: only a reload clears it), or the file is gone (404: a new version was
 // deployed): the app reloads at the pages the user had open, once per page.
 
-import { reloadHere } from '@/platform/resume'
+import { reloadHere, windowStore } from '@/platform/resume'
 import { addressesIn, changedAddress, importModule, scriptIn, type Importer } from '@/platform/modules'
 
 export { addressesIn }
@@ -31,7 +31,7 @@ export function createPageLoader(o: PageLoaderOptions = {}) {
   const probe = o.probe ?? (async (url: string) => (await fetch(url, { method: 'HEAD', cache: 'no-store' })).status)
   const reload = o.reload ?? (() => reloadHere())
   const importer = o.importer ?? importModule
-  const memory = o.memory === undefined ? sessionStore() : o.memory
+  const memory = o.memory === undefined ? windowStore() : o.memory
   const failedSheets = new Set<HTMLLinkElement>()
   // A page whose file came under a changed address keeps it: one module instance per page.
   const recovered = new Map<string, string>()
@@ -155,10 +155,3 @@ function isFetchFailure(err: unknown): boolean {
   return /dynamically imported module|importing a module script failed/i.test(err instanceof Error ? err.message : String(err))
 }
 
-function sessionStore(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage
-  } catch {
-    return null
-  }
-}

@@ -7,7 +7,7 @@ import type { ComputedRef } from 'vue'
 import { createMessageCatalogue, isLangId, DEFAULT_LANG, type MessageCatalogue, type PackTable } from './catalogue'
 import type { LangId, LangPack, Section, SectionName } from './types'
 import en from './en'
-import { changedAddress, importModule, scriptIn, type Importer } from '@/platform/modules'
+import { importAgain, importModule, type Importer } from '@/platform/modules'
 
 export { DEFAULT_LANG, isLangId, type MessageCatalogue } from './catalogue'
 export { LANGUAGES, htmlLang, type Language } from './languages'
@@ -37,17 +37,14 @@ export async function loadPack(id: LangId, importer: Importer = importModule): P
     return true
   } catch (e) {
     // A browser may keep the failed import: its file is asked for again under a changed address.
-    const file = scriptIn(e)
-    if (file) {
-      try {
-        const pack = ((await importer(changedAddress(file))) as Partial<Awaited<PackModule>>).default
-        if (pack) {
-          loaded[id] = pack
-          return true
-        }
-      } catch {
-        // Still unreachable.
+    try {
+      const pack = ((await importAgain(e, importer)) as Partial<Awaited<PackModule>> | null)?.default
+      if (pack) {
+        loaded[id] = pack
+        return true
       }
+    } catch {
+      // Still unreachable.
     }
     console.warn(`language pack ${id} unavailable`, e)
     return false

@@ -28,3 +28,9 @@ export type Importer = (url: string) => Promise<unknown>
 
 /* The bundler leaves an import of a computed address to the browser. */
 export const importModule: Importer = (url) => import(/* @vite-ignore */ url)
+
+/** The script a failed import named, imported again under a changed address; null where none is named. */
+export function importAgain(failure: unknown, importer: Importer = importModule): Promise<unknown> | null {
+  const file = scriptIn(failure)
+  return file ? importer(changedAddress(file)) : null
+}

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { configurePlatform } from '@/app/pages'
 import { navState, navigateTo, reLaunch, resetNav, addressOf } from './nav'
-import { forgetKeptPages, hasKeptPages, relaunchKept, reloadHere, takeKeptPages } from './resume'
+import { forgetKeptPages, relaunchKept, reloadHere, takeKeptPages } from './resume'
 
 function store(start: Record<string, string> = {}) {
   const kept: Record<string, string> = { ...start }
@@ -48,6 +48,8 @@ describe('the pages a reload keeps', () => {
     takeKeptPages(s)
     relaunchKept('/pages/corvelin/team/index')
     expect(addresses()).toEqual(expected)
-    expect(hasKeptPages()).toBe(false)
+    // Taken once: the next relaunch goes where it is told.
+    relaunchKept('/pages/corvelin/team/index')
+    expect(addresses()).toEqual(['/pages/corvelin/team/index'])
   })
 })

@@ -8,7 +8,8 @@ const KEY = 'cv-resume'
 
 let pending: string[] | null = null
 
-function windowStore(): Storage | null {
+/** This window's session storage, or null where the browser refuses it. */
+export function windowStore(): Storage | null {
   try {
     return typeof sessionStorage === 'undefined' ? null : sessionStorage
   } catch {
@@ -43,11 +44,6 @@ export function takeKeptPages(store: Pick<Storage, 'getItem' | 'removeItem'> | n
   }
   pending = Array.isArray(list) && list.length > 0 && list.every((a) => typeof a === 'string') ? list : null
   return pending ?? []
-}
-
-/** Whether a reload left pages to open again. */
-export function hasKeptPages(): boolean {
-  return pending !== null
 }
 
 /**

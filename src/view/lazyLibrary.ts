@@ -1,7 +1,7 @@
 // A library fetched on first use: the import is dynamic, so the library is a separate file that
 // only the pages that need it fetch; later pages get the same loaded copy.
 
-import { changedAddress, importModule, scriptIn, type Importer } from '@/platform/modules'
+import { importAgain, importModule, type Importer } from '@/platform/modules'
 
 /**
  * The loader of a library chunk: it asks once and hands every caller the same promise. A failed
@@ -11,10 +11,7 @@ import { changedAddress, importModule, scriptIn, type Importer } from '@/platfor
 export function lazyLibrary<T>(load: () => Promise<{ default: T }>, importer: Importer = importModule): () => Promise<T> {
   let loading: Promise<T> | null = null
   let failed: unknown = null
-  const again = (): Promise<{ default: T }> => {
-    const file = scriptIn(failed)
-    return file ? (importer(changedAddress(file)) as Promise<{ default: T }>) : load()
-  }
+  const again = (): Promise<{ default: T }> => (importAgain(failed, importer) as Promise<{ default: T }> | null) ?? load()
   return () => {
     loading ??= (failed === null ? load() : again()).then(
       (m) => m.default,
