@@ -6,7 +6,7 @@ import { test, expect } from '../support/fixtures'
 import { encodePng } from '../../devserver/png'
 import { DEMO, TILE, api, loginByHand } from '../support/e2e'
 import { restartInLanguage, type LanguageId } from '../support/layout'
-import { axeFailures, beyondAllowed, countByRule, focusRingCut, type Failure } from '../support/access'
+import { axeFailures, beyondAllowed, countByRule, focusRingCut, NOTHING_FOCUSED, type Failure } from '../support/access'
 
 test.use({ viewport: { width: 360, height: 740 }, actionTimeout: 15_000 })
 test.describe.configure({ mode: 'parallel' })
@@ -418,9 +418,10 @@ async function cutRings(page: Page, screen: string, most = 40): Promise<string[]
   const found: string[] = []
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab')
-    if (await page.evaluate(() => document.activeElement === document.body || !document.activeElement)) continue
+    // A Tab past the last stop hands the focus to the browser, which takes it a moment later:
+    // the focus is read and measured at one instant, and no focus is a stop passed over.
     const cut = await focusRingCut(page)
-    if (cut) found.push(`${screen}: ${cut}`)
+    if (cut && cut !== NOTHING_FOCUSED) found.push(`${screen}: ${cut}`)
   }
   return found
 }

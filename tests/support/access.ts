@@ -52,15 +52,18 @@ export function countByRule(failures: Failure[]): Record<string, number> {
   return out
 }
 
+/** What `focusRingCut` says when no element has the focus. */
+export const NOTHING_FOCUSED = 'nothing has the focus'
+
 /**
  * Where the focus ring of the focused element is cut: the ring's box (the element's box grown by
  * its outline, or the box itself for a ring drawn inside it) against every clipping ancestor and
  * the screen. A field's ring is its row's. Null when the ring shows whole.
  */
 export function focusRingCut(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
+  return page.evaluate((nothing) => {
     const focused = document.activeElement as HTMLElement | null
-    if (!focused || focused === document.body) return 'nothing has the focus'
+    if (!focused || focused === document.body) return nothing
     const el: Element = focused.closest('.van-field') ?? focused
     const s = getComputedStyle(el)
     const r = el.getBoundingClientRect()
@@ -98,5 +101,5 @@ export function focusRingCut(page: Page): Promise<string | null> {
       if (cut(inner)) return `the ring of ${what} is cut by ${name(a)}`
     }
     return null
-  })
+  }, NOTHING_FOCUSED)
 }
