@@ -418,8 +418,8 @@ async function cutRings(page: Page, screen: string, most = 40): Promise<string[]
   const found: string[] = []
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab')
-    // A Tab past the last stop hands the focus to the browser, which takes it a moment later:
-    // the focus is read and measured at one instant, and no focus is a stop passed over.
+    // The focus can leave a moment after the Tab (past the last stop, the browser may take it
+    // late): it is read and measured at one instant, and no focus is a stop passed over.
     const cut = await focusRingCut(page)
     if (cut && cut !== NOTHING_FOCUSED) found.push(`${screen}: ${cut}`)
   }
