@@ -3,7 +3,8 @@
 // made it; a page therefore calls through the object it got at set-up time, bound to its page.
 
 import { inject } from 'vue'
-import { PAGE_KEY, type PageInstance } from '@/platform/nav'
+import { platform } from '@/platform'
+import { onPageClose, PAGE_KEY, type PageInstance } from '@/platform/nav'
 import { forPage, inPage, keepFor } from '@/platform/work'
 import { ServerApi, ServerApiAttempt, type Attempts } from '@/api/ServerApi'
 import type { ServerApiType } from '@/api/operations'
@@ -25,6 +26,11 @@ export interface PageWork {
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
   /** Whether the page is still open (what its work shows may show). */
   alive(): boolean
+  /**
+   * Runs `fn` once, for this page, when the network comes back: the page's way to try again
+   * what found no network. Asked again while it waits, it still runs once; never once the page is closed.
+   */
+  whenOnline(fn: () => void): void
 }
 
 function bound<T extends object>(table: T, wrap: <R>(fn: () => R) => R): T {
@@ -36,6 +42,24 @@ function bound<T extends object>(table: T, wrap: <R>(fn: () => R) => R): T {
 export function pageWork(page: PageInstance | undefined): PageWork {
   const run = <R>(fn: () => R): R => inPage(page, fn)
   const keep = <R>(fn: () => R): R => keepFor(page, fn)
+  let waiting = false
+  function whenOnline(fn: () => void): void {
+    if (waiting || page?.closed) return
+    waiting = true
+    const end = () => {
+      waiting = false
+      stopNetwork()
+      stopClose()
+    }
+    const stopNetwork = platform.device.network.onChange(({ isConnected }) => {
+      if (!isConnected) return
+      end()
+      run(fn)
+    })
+    const stopClose = onPageClose((closed) => {
+      if (closed === page) end()
+    })
+  }
   return {
     page,
     api: bound(ServerApi, run),
@@ -49,6 +73,7 @@ export function pageWork(page: PageInstance | undefined): PageWork {
         if (!page?.closed) run(fn)
       }, ms),
     alive: () => !page?.closed,
+    whenOnline,
   }
 }
 
