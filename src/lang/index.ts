@@ -51,6 +51,15 @@ export async function loadPack(id: LangId, importer: Importer = importModule): P
   }
 }
 
+/**
+ * Switches the app to language `id`: "switched"; "unreached" when its pack could not come (then
+ * nothing changed); "overtaken" when a later switch came first. Storing the choice is the caller's.
+ */
+export async function switchLanguage(id: LangId): Promise<'switched' | 'unreached' | 'overtaken'> {
+  if (!(await loadPack(id))) return 'unreached'
+  return (await getCatalogue().setLocale(id)) ? 'switched' : 'overtaken'
+}
+
 /** Hands packs already at hand to the catalogue (all nine, in unit tests). */
 export function providePacks(packs: PackTable): void {
   Object.assign(loaded, packs)
