@@ -44,16 +44,21 @@ function isAppPage(address) {
 const shellCaches = async () => (await caches.keys()).filter((k) => k.startsWith(CACHE_PREFIX))
 const windowKey = (id) => at('.windows/' + encodeURIComponent(id))
 
-/** The kept version (cache name) holding a file, if any. */
+/** The kept version (cache name) holding a file, if any: this one's first, as it holds the same code. */
 async function versionHolding(url) {
-  for (const name of await shellCaches()) if (await (await caches.open(name)).match(url, { ignoreVary: true })) return name
+  const names = await shellCaches()
+  for (const name of [CACHE, ...names.filter((n) => n !== CACHE)]) {
+    if (name && names.includes(name) && (await (await caches.open(name)).match(url, { ignoreVary: true }))) return name
+  }
   return undefined
 }
 
 // An older version's files stay while a window still runs it: its pages load their code lazily,
 // and a file deleted under it would leave a tab that does nothing until a reload. A window that has
-// not told its build yet may run any kept version, so nothing goes while there is one.
+// not told its build yet may run any kept version, so nothing goes while there is one; nor while
+// a newer worker installs, whose cache fills all at once at the end (empty, it looks unused).
 async function dropUnused() {
+  if (self.registration.installing || self.registration.waiting) return
   const told = await caches.open(WINDOWS)
   const open = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((w) => isAppPage(w.url))
   const keys = new Set(open.map((w) => windowKey(w.id)))

@@ -100,11 +100,15 @@ function world(opts: { cachesHeld?: string[] } = {}) {
     hung: new Set<string>(),
     /** What the server sends for an address, when not the default. */
     serves: new Map<string, string>(),
+    /** How long the server takes to answer an address, in milliseconds (none: at once). */
+    slow: new Map<string, number>(),
     asked: [] as string[],
   }
   /** The ids of the open windows (those named "picture…" show an uploaded picture, the others the app). */
   const windows: string[] = []
-  return { stores, network, windows }
+  /** A newer worker is installing. */
+  const registration = { installing: false }
+  return { stores, network, windows, registration }
 }
 type World = ReturnType<typeof world>
 
@@ -135,10 +139,18 @@ function runWorker(source: string, w: World = world()) {
     network.asked.push(url)
     if (network.hung.has(url)) return new Promise<Response>(() => undefined)
     if (!network.online) return Promise.reject(new TypeError('Failed to fetch'))
-    return Promise.resolve(new Response(network.serves.get(url) ?? `network ${url}`))
+    const answer = () => new Response(network.serves.get(url) ?? `network ${url}`)
+    const ms = network.slow.get(url)
+    return ms === undefined ? Promise.resolve(answer()) : new Promise<Response>((done) => setTimeout(() => done(answer()), ms))
   }
   const self = {
-    registration: { scope: SCOPE },
+    registration: {
+      scope: SCOPE,
+      get installing() {
+        return w.registration.installing ? {} : null
+      },
+      waiting: null,
+    },
     location: new URL('sw.js', SCOPE),
     addEventListener: (type: string, fn: Listener) => listeners.set(type, fn),
     skipWaiting: () => undefined,
@@ -261,23 +273,25 @@ describe('the service worker', () => {
     expect(await again.request({ url: at('static/b.png') })).toBe(`kept ${at('static/b.png')}`)
   })
 
+  // `shownAt`: when a page shows, in milliseconds; none shows a moment before.
   it.each([
-    ['answers in time', 'network', 2999, `network ${SCOPE}`],
+    ['answers in time', 'slow', 2999, `network ${SCOPE}`],
     ['never answers', 'hung', 3000, `kept ${at('index.html')}`],
     ['is down', 'offline', 0, `kept ${at('index.html')}`],
-  ] as const)('starts with the network\'s page when it %s, else the kept one after 3 s', async (_, link, ms, page) => {
+  ] as const)('starts with the network\'s page when it %s, else the kept one after 3 s', async (_, link, shownAt, page) => {
     vi.useFakeTimers()
     const w = world()
     const worker = await installed(built, w)
+    if (link === 'slow') w.network.slow.set(SCOPE, shownAt)
     if (link === 'hung') w.network.hung.add(SCOPE)
     if (link === 'offline') w.network.online = false
     let shown: string | undefined
     void worker.request({ url: SCOPE, mode: 'navigate' }).then((p) => (shown = p))
-    if (link === 'hung') {
-      await vi.advanceTimersByTimeAsync(2999)
+    if (shownAt > 0) {
+      await vi.advanceTimersByTimeAsync(shownAt - 1)
       expect(shown).toBeUndefined()
     }
-    await vi.advanceTimersByTimeAsync(ms === 2999 ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(shown).toBe(page)
     expect(w.network.asked).toEqual([SCOPE])
   })
@@ -331,6 +345,36 @@ describe('the service worker', () => {
     expect([...w.stores.get('corvelin-windows')!.keys()]).toEqual([at('.windows/second'), at('.windows/first-reloaded')])
     w.network.online = false
     expect(await second.request({ url: at('assets/device-d4.js') })).toBe('failed')
+  })
+
+  it("keeps a newer version's cache that is still filling when a window of that version tells the worker in charge", async () => {
+    const w = world()
+    w.windows.push('first')
+    const first = await installed(built, w)
+    await first.told('first', at('assets/index-a1.js'))
+    // The newer worker has opened its cache and not yet filled it; a window already runs its page.
+    w.registration.installing = true
+    w.stores.set('corvelin-shell-v3', new Map())
+    w.windows.push('second')
+    await first.told('second', at('assets/index-f6.js'))
+    expect(shellNames(w)).toEqual(['corvelin-shell-v2', 'corvelin-shell-v3'])
+    // Installed, the newer worker finds its cache and drops none of a window still open.
+    const second = runWorker(next, w)
+    await second.lifecycle('install')
+    w.registration.installing = false
+    await second.lifecycle('activate')
+    expect(shellNames(w)).toEqual(['corvelin-shell-v2', 'corvelin-shell-v3'])
+    expect(await second.request({ url: at('assets/index-f6.js') })).toBe(`kept ${at('assets/index-f6.js')}`)
+  })
+
+  it("counts a window whose script both versions hold as one of this version's", async () => {
+    const w = world()
+    await installed(built, w)
+    const same = fillWorker(WORKER_SOURCE, { ...NEXT, hashed: SHELL.hashed })
+    w.windows.push('old-page')
+    const worker = await installed(same, w)
+    await worker.told('old-page', at('assets/index-a1.js'))
+    expect(shellNames(w)).toEqual(['corvelin-shell-v3'])
   })
 
   it.each([

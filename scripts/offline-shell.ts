@@ -68,7 +68,7 @@ export function shellOf(bundle: ReadonlyMap<string, string | Uint8Array>, public
   const fresh: string[] = []
   const loaded = publicFilesLoaded(bundle, publicFiles)
   const all = [...[...bundle.keys()].filter((f) => !publicFiles.has(f) && isAppFile(f)), ...loaded].sort()
-  for (const file of new Set(all)) {
+  for (const file of all) {
     const content = publicFiles.get(file) ?? bundle.get(file)!
     hash.update(file).update('\0').update(content).update('\0')
     if (!publicFiles.has(file) && !file.endsWith('.html')) hashed.push(file)
