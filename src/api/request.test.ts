@@ -6,7 +6,7 @@ import { fake, toasts } from '../../tests/support/pageKit'
 import { UNSENDABLE_TOKENS } from '../../tests/support/tokens'
 import type { HttpReply } from '@/platform/http'
 import { navigateBack, navigateTo, navState, reLaunch, switchTab, top } from '@/platform/nav'
-import { inPage, outsideAnyPage } from '@/platform/work'
+import { inPage, keepFor } from '@/platform/work'
 import { pageWork } from '@/composables/pageWork'
 import { AppService } from '@/services/AppService'
 import { ServerApi } from './ServerApi'
@@ -398,7 +398,7 @@ describe('replies of a page that was left', () => {
   it('work started outside any page settles whatever pages close meanwhile', async () => {
     navigateTo({ url: VIEW })
     const got: unknown[] = []
-    void outsideAnyPage(() => ServerApi.listMap()).then((v) => got.push(v))
+    void keepFor(undefined, () => ServerApi.listMap()).then((v) => got.push(v))
     reLaunch({ url: '/pages/common/login/login' })
     pending[0]({ statusCode: 200, data: { code: 200, data: [] } })
     await flushPromises()

@@ -113,7 +113,7 @@ describe('the page stack', () => {
     nav.pageMounted(team)
     nav.navigateBack()
     work.inPage(team, () => note('inPage'))
-    work.outsideAnyPage(() => note('outside'))
+    work.keepFor(undefined, () => note('outside'))
     nav.reLaunch({ url: '/pages/common/login/login' })
     expect(seen).toEqual([
       ['setup', team],

@@ -41,7 +41,7 @@ export function followTopPage(top: () => PageInstance | undefined): void {
 /**
  * The page that work started now belongs to: the page set by `inPage` or a page hook, else the
  * page of the component being set up, else (code that belongs to no page) the page on top;
- * none inside `outsideAnyPage`.
+ * none inside `keepFor(undefined, …)`, which belongs to no page and outlives any.
  */
 export function pageOfWork(): PageInstance | undefined {
   if (working) return working.page
@@ -49,7 +49,7 @@ export function pageOfWork(): PageInstance | undefined {
 }
 
 /** Whether replies to work started now settle even for a closed page (see `keepFor`). */
-export function repliesKept(): boolean {
+function repliesKept(): boolean {
   return working?.keep ?? false
 }
 
@@ -64,11 +64,6 @@ export function inPage<T>(page: PageInstance | undefined, fn: () => T): T {
  */
 export function keepFor<T>(page: PageInstance | undefined, fn: () => T): T {
   return runAs({ page, keep: true }, fn)
-}
-
-/** Runs `fn` so that what it starts synchronously belongs to no page and outlives any (an upload under way). */
-export function outsideAnyPage<T>(fn: () => T): T {
-  return keepFor(undefined, fn)
 }
 
 /**
