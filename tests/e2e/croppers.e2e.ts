@@ -1,7 +1,7 @@
 import { test, expect } from '../support/fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { encodePng } from '../../devserver/png'
-import { loginByHand, toast } from '../support/e2e'
+import { doubleTap, loginByHand, requestsTo, toast } from '../support/e2e'
 import { watchPageWidth, widthProblems } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
@@ -25,10 +25,6 @@ test.beforeEach(async ({ page, seen }) => {
   await expect(page).toHaveURL(TEAM)
 })
 
-async function requests(request: APIRequestContext, op: string): Promise<string[]> {
-  const { requests } = (await (await request.get('/test/requests')).json()) as { requests: { path: string; body: string }[] }
-  return requests.filter((r) => r.path === `/app/corvelin/${op}`).map((r) => r.body)
-}
 
 /** A JPEG drawn in the browser: a gradient, so the encoder cannot make it trivially small. */
 async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
@@ -150,7 +146,7 @@ for (const row of pictures) {
     await fitsTurnedAndBack(page, row.what)
     if (row.thin) {
       await expect(confirm).toBeDisabled()
-      expect(await requests(request, 'uploadPhoto')).toEqual([])
+      expect(await requestsTo(request, 'uploadPhoto')).toEqual([])
     } else await expect(confirm).toBeEnabled()
   })
 }
@@ -173,7 +169,7 @@ test('a picture the browser cannot decode ends with "bad" and no overlay; Back a
   }
   await page.locator('.cv-page:visible .cv-tabbar__item').nth(4).click()
   await expect(page).toHaveURL(MY_TAB)
-  expect(await requests(request, 'uploadPhoto')).toEqual([])
+  expect(await requestsTo(request, 'uploadPhoto')).toEqual([])
 })
 
 test('Back while the cropper library is slow to come leaves no overlay, and the library, once come, draws nothing there', async ({ page }) => {
@@ -206,13 +202,11 @@ test('a double tap on the avatar\'s confirm sends one upload and relaunches the 
   const confirm = shown(page).getByRole('button', { name: 'Confirm' })
   await expect(confirm).toBeEnabled()
   await request.delete('/test/requests')
-  // Two finger taps, the second landing whatever the first did to the button.
-  await confirm.tap()
-  await confirm.tap({ force: true })
+  await doubleTap(confirm)
   await expect(page).toHaveURL(MY_TAB)
   // A second cut would relaunch a moment after the first.
   await page.waitForTimeout(500)
-  expect(await requests(request, 'updateAvatar')).toHaveLength(1)
-  expect(await requests(request, 'getProfile')).toHaveLength(1)
+  expect(await requestsTo(request, 'updateAvatar')).toHaveLength(1)
+  expect(await requestsTo(request, 'getProfile')).toHaveLength(1)
   await expect(page.locator('.cv-page')).toHaveCount(1)
 })

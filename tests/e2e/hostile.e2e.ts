@@ -533,12 +533,10 @@ const checkinRows: HostileRow[] = NO_POSITIONS.map(
   }),
 )
 
-const reset = (page: Page) => page.request.post('/test/reset').then(() => undefined)
-
-test.describe('hostile replies: login', () => hostileTests(loginRows, reset))
-test.describe('hostile replies: Team tab', () => hostileTests(teamRows, reset))
-test.describe('hostile replies: target view', () => hostileTests(viewRows, reset))
-test.describe('hostile replies: calendar', () => hostileTests(calendarRows, reset))
-test.describe('hostile replies: playback', () => hostileTests(playbackRows, reset))
-test.describe('hostile replies: alarm map', () => hostileTests(alarmRows, reset))
-test.describe('hostile replies: check-in map', () => hostileTests(checkinRows, reset))
+test.describe('hostile replies: login', () => hostileTests(loginRows))
+test.describe('hostile replies: Team tab', () => hostileTests(teamRows))
+test.describe('hostile replies: target view', () => hostileTests(viewRows))
+test.describe('hostile replies: calendar', () => hostileTests(calendarRows))
+test.describe('hostile replies: playback', () => hostileTests(playbackRows))
+test.describe('hostile replies: alarm map', () => hostileTests(alarmRows))
+test.describe('hostile replies: check-in map', () => hostileTests(checkinRows))

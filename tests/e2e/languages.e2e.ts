@@ -3,14 +3,13 @@
 // its page was left switches the language but opens nothing over the page the user went to.
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { loginByHand, toast } from '../support/e2e'
+import { keptFailedImport, loginByHand, stored, toast } from '../support/e2e'
 import fr from '../../src/lang/fr'
 import cn from '../../src/lang/cn'
 
 const MY = /#\/pages\/corvelin\/my\/index$/
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const back = (page: Page) => shown(page).locator('.cv-navbar__back').click()
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 const tabTexts = (page: Page) => page.locator('.cv-tabbar').first().locator('.cv-tabbar__item')
 const PACK = (id: string) => new RegExp(`/assets/${id}-[^/?]*\\.js(\\?.*)?$`)
 
@@ -25,15 +24,13 @@ async function openLanguages(page: Page): Promise<void> {
 
 test('a pack that cannot come: the network toast, nothing stored; once the network is back the same tap switches', async ({ page }) => {
   await openLanguages(page)
-  let offline = true
-  // As a browser that keeps the failed import: the pack's own address never answers again.
-  await page.route(PACK('fr'), (route) => (offline || !route.request().url().includes('?') ? route.abort('internetdisconnected') : route.continue()))
+  const network = await keptFailedImport(page, PACK('fr'))
   const french = shown(page).locator('.cv-choice', { hasText: 'Français' })
   await french.click()
   await expect(toast(page)).toHaveText('Network error, please try it later~')
   expect(await stored(page, 'nelo_lang')).not.toBe('fr')
   await expect(shown(page).locator('.cv-choice', { hasText: 'English' })).toHaveAttribute('aria-checked', 'true')
-  offline = false
+  network.back()
   await french.click()
   await expect(tabTexts(page)).toHaveText([fr.menu.team, fr.menu.alarm, fr.menu.device, fr.menu.task, fr.menu.my])
   await expect(shown(page).locator('.cv-choice', { hasText: 'Français' })).toHaveAttribute('aria-checked', 'true')

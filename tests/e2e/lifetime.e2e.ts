@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { encodePng } from '../../devserver/png'
-import { field, loginByHand } from '../support/e2e'
+import { field, keptFailedImport, loginByHand, stored } from '../support/e2e'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY = /#\/pages\/corvelin\/my\/index$/
@@ -85,7 +85,6 @@ test.describe('a late reply for a page already left', () => {
 type Request = import('@playwright/test').APIRequestContext
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const PICTURE = { name: 'p.png', mimeType: 'image/png', buffer: encodePng(64, 48, (x, y) => [x * 3, 90, y * 4]) }
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 
 /** A tab page whose code comes late mounts while the user has opened a tracking view over Team. */
 async function lateTab(page: Page, request: Request, index: number, chunk: RegExp, op: string): Promise<void> {
@@ -275,13 +274,12 @@ test('a page whose code could not be fetched says so in the user\'s language, an
   await back(page)
   await tab(page, 1).click()
   await expect(page).toHaveURL(/alarm\/index$/)
-  let offline = true
-  await page.route(/\/assets\/view-[^/?]*\.js(\?.*)?$/, (route) => (offline || !route.request().url().includes('?') ? route.abort('internetdisconnected') : route.continue()))
+  const network = await keptFailedImport(page, /\/assets\/view-[^/?]*\.js(\?.*)?$/)
   await shown(page).locator('.cv-alarm__card').first().click()
   await expect(page).toHaveURL(/alarm\/view$/)
   await expect(shown(page).getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/)
   await expect(shown(page)).not.toContainText('pages/corvelin/alarm/view')
-  offline = false
+  network.back()
   await shown(page).getByRole('button', { name: '重试' }).click()
   await expect(shown(page).locator('.cv-alarmview')).toBeVisible()
   await expect(shown(page).getByRole('alert')).toHaveCount(0)
@@ -321,13 +319,12 @@ test('a page whose shared code the browser keeps failed reloads the app once, at
 })
 
 test('the map library, failed once and kept failed by the browser, comes on the next map page', async ({ page }) => {
-  let offline = true
-  await page.route(/\/assets\/leaflet-lib-[^/?]*\.js(\?.*)?$/, (route) => (offline || !route.request().url().includes('?') ? route.abort('internetdisconnected') : route.continue()))
+  const network = await keptFailedImport(page, /\/assets\/leaflet-lib-[^/?]*\.js(\?.*)?$/)
   await page.reload()
   await expect(page).toHaveURL(TEAM)
   await expect(shown(page).locator('.cv-card').first()).toBeVisible()
   await expect(shown(page).locator('.leaflet-container')).toHaveCount(0)
-  offline = false
+  network.back()
   await shown(page).locator('.cv-card:not(.cv-card--copy)').first().getByRole('button', { name: 'Tracking' }).click()
   await expect(page).toHaveURL(/team\/view\?id=/)
   await expect(shown(page).locator('.leaflet-container')).toBeVisible()

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures'
 import type { Page } from '@playwright/test'
-import { DEMO, field, loginByHand, toast } from '../support/e2e'
+import { DEMO, field, loginByHand, stored, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { encodePng } from '../../devserver/png'
 import ar from '../../src/lang/ar'
@@ -13,7 +13,6 @@ const LOGIN = /#\/pages\/common\/login\/login$/
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const entry = (page: Page, key: string) => shown(page).locator(`.cv-my__entry[data-entry="${key}"]`)
 const back = (page: Page) => shown(page).locator('.cv-navbar__back').click()
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 const loggedRequests = async (page: Page) => ((await (await page.request.get('/test/requests')).json()) as { requests: { path: string; body: string }[] }).requests
 
 async function openMy(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // fetched keep what they showed, and a login on its way is the only one.
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { DEMO, field, loginByHand, toast } from '../support/e2e'
+import { DEMO, field, loginByHand, requestsTo, toast } from '../support/e2e'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const LOGIN = /#\/pages\/common\/login\/login$/
@@ -10,11 +10,7 @@ const NETWORK_ERROR = 'Network error, please try it later~'
 const shown = (page: Page) => page.locator('.cv-page:visible')
 const tab = (page: Page, i: number) => page.locator('.cv-page:visible .cv-tabbar__item').nth(i)
 
-/** The requests of one operation the stand-in has received. */
-async function received(request: APIRequestContext, path: string): Promise<number> {
-  const { requests } = (await (await request.get('/test/requests')).json()) as { requests: { path: string }[] }
-  return requests.filter((r) => r.path === `/app/corvelin/${path}`).length
-}
+const received = async (request: APIRequestContext, path: string): Promise<number> => (await requestsTo(request, path)).length
 
 /** The next `times` logins find the phone offline: it goes offline as each one leaves. */
 async function loginsOffline(context: BrowserContext, page: Page, times: number): Promise<{ tries: number }> {

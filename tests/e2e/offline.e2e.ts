@@ -13,6 +13,7 @@ import { DEMO, TILE, api, field, loginByHand } from '../support/e2e'
 import { startServer } from '../../devserver/http-server'
 import { createApi } from '../../devserver/api'
 import { PAGE, pagePathOf } from '../../src/pagePaths'
+import { PHONE } from '../support/phone'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -209,7 +210,7 @@ async function serveFrom(root: string): Promise<{ url: string; hold: (paths: (pa
 
 /** A phone of its own, guarded as the test's page is, with `baseURL` as its server. */
 async function newPhone(browser: Browser, seen: Seen, baseURL: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+  const context = await browser.newContext({ baseURL, ...PHONE })
   await seen.watch(context, baseURL)
   return { context, page: await context.newPage() }
 }

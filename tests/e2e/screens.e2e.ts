@@ -156,9 +156,6 @@ test('a Team refresh without a connection keeps the cards and markers, with the 
 })
 
 test.describe('the Team cards under a finger', () => {
-  test.use({ hasTouch: true })
-
-
   const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
 

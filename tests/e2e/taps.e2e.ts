@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { test, expect } from '../support/fixtures'
-import type { APIRequestContext, FileChooser, Locator, Page } from '@playwright/test'
-import { api, loginByHand, toast } from '../support/e2e'
+import type { APIRequestContext, FileChooser, Page } from '@playwright/test'
+import { api, doubleTap, loginByHand, requestsTo, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
@@ -35,16 +35,8 @@ async function openWithTarget(page: Page, url: string, targetId = FULL): Promise
 /** Holds the next reply of `path` back by `ms`; the operation still runs. */
 const hold = (request: APIRequestContext, path: string, ms = HELD_MS) => request.post('/test/fault', { data: { path, delayMs: ms } })
 
-async function requestsTo(request: APIRequestContext, path: string): Promise<{ body: string }[]> {
-  const { requests } = (await (await request.get('/test/requests')).json()) as { requests: { path: string; body: string }[] }
-  return requests.filter((r) => r.path === `/app/corvelin/${path}`)
-}
 
 /** Two finger taps in a row, as fast as the browser takes them; the second lands whatever the first did to the control. */
-async function doubleTap(target: Locator): Promise<void> {
-  await target.tap()
-  await target.tap({ force: true })
-}
 
 interface TapRow {
   name: string

@@ -68,8 +68,6 @@ export interface Guard {
   reset: boolean
   /** Requests to other hosts aborted, and none allowed (off for a file that bounds them itself). */
   foreign: boolean
-  /** No page error in any page of the test's contexts. */
-  pageErrors: boolean
 }
 
 export interface Seen {
@@ -77,10 +75,8 @@ export interface Seen {
   foreign: string[]
   /** Lets requests to other hosts that match `pattern` pass the guard (still aborted): the test checks them. */
   expectForeign(pattern: RegExp): void
-  /** Page errors of every page of the guarded contexts. */
+  /** Page errors of every page of the guarded contexts (and what a test counts as one): any fails the test. */
   errors: string[]
-  /** Lets page errors that match `pattern` pass the guard: the test names a fault it knows of. */
-  expectPageError(pattern: RegExp): void
   /** Guards a context the test opened itself, as the test's own; `baseURL` is its server. */
   watch(context: BrowserContext, baseURL?: string): Promise<void>
 }
@@ -113,15 +109,13 @@ export const test = base.extend<{ guard: Partial<Guard>; seen: Seen }, { standIn
   guard: [{}, { option: true }],
   seen: [
     async ({ guard, context, request, baseURL }, use) => {
-      const on: Guard = { reset: true, foreign: true, pageErrors: true, ...guard }
+      const on: Guard = { reset: true, foreign: true, ...guard }
       if (on.reset) await resetServer(request)
-      const expected = { foreign: [] as RegExp[], errors: [] as RegExp[] }
-      const unexpected = (list: string[], patterns: RegExp[]) => list.filter((u) => !patterns.some((p) => p.test(u)))
+      const expectedForeign: RegExp[] = []
       const seen: Seen = {
         foreign: [],
         errors: [],
-        expectForeign: (pattern) => void expected.foreign.push(pattern),
-        expectPageError: (pattern) => void expected.errors.push(pattern),
+        expectForeign: (pattern) => void expectedForeign.push(pattern),
         async watch(target, url = baseURL) {
           const watchPage = (p: Page) => p.on('pageerror', (e) => seen.errors.push(e.message))
           target.pages().forEach(watchPage)
@@ -131,8 +125,8 @@ export const test = base.extend<{ guard: Partial<Guard>; seen: Seen }, { standIn
       }
       await seen.watch(context)
       await use(seen)
-      if (on.foreign) expect(unexpected(seen.foreign, expected.foreign), 'requests to other hosts').toEqual([])
-      if (on.pageErrors) expect(unexpected(seen.errors, expected.errors), 'page errors').toEqual([])
+      if (on.foreign) expect(seen.foreign.filter((u) => !expectedForeign.some((p) => p.test(u))), 'requests to other hosts').toEqual([])
+      expect(seen.errors, 'page errors').toEqual([])
     },
     { auto: true },
   ],

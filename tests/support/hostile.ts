@@ -77,11 +77,10 @@ export async function runHostileRow(page: Page, seen: Seen, row: HostileRow): Pr
   await watch.check(row.name)
 }
 
-/** One test per row, each in a fresh page; `before` runs first (a server reset, say). */
-export function hostileTests(rows: HostileRow[], before?: (page: Page) => Promise<void>): void {
+/** One test per row, each in a fresh page on a freshly seeded stand-in (the guard's). */
+export function hostileTests(rows: HostileRow[]): void {
   for (const row of rows) {
     test(row.name, async ({ page, seen }) => {
-      if (before) await before(page)
       await runHostileRow(page, seen, row)
     })
   }

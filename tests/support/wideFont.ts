@@ -47,10 +47,10 @@ const checksum = (b: number[]): number => {
 }
 
 /** A TrueType font of two glyphs: an empty .notdef and a box, which every character of `RANGES` maps to. */
-export function wideCjkFont(): Buffer {
+function wideCjkFont(): Buffer {
   const numGlyphs = 2
   // The box: one contour of four points, inside an advance of one em.
-  const box = table((o) => {
+  const glyf = table((o) => {
     o.i16(1).i16(60).i16(-120).i16(940).i16(820)
     o.u16(3).u16(0)
     for (let i = 0; i < 4; i++) o.u8(1)
@@ -58,7 +58,6 @@ export function wideCjkFont(): Buffer {
     for (const dy of [-120, 940, 0, -940]) o.i16(dy)
     o.u16(0)
   })
-  const glyf = box
   const loca = table((o) => o.u16(0).u16(0).u16(glyf.length / 2))
   const head = table((o) => {
     o.u32(0x00010000).u32(0x00010000).u32(0).u32(0x5f0f3cf5).u16(0x000b).u16(EM)
