@@ -127,7 +127,6 @@ describe('folders of src/', () => {
       .flatMap(([file, targets]) => {
         const from = folderOf(file)
         const allowed = new Set([from, ...SHARED, ...(MAY_IMPORT[from] ?? [])])
-        if (SHARED.includes(from) && from !== 'lang') allowed.add('platform')
         return targets.filter((t) => t.startsWith(src) && !allowed.has(folderOf(t))).map((t) => `${relative(root, file)} -> ${relative(root, t)}`)
       })
     expect(wrong).toEqual([])

@@ -154,4 +154,3 @@ export function createPageLoader(o: PageLoaderOptions = {}) {
 function isFetchFailure(err: unknown): boolean {
   return /dynamically imported module|importing a module script failed/i.test(err instanceof Error ? err.message : String(err))
 }
-

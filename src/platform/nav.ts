@@ -7,8 +7,6 @@ import { followTopPage, inPage } from './work'
 
 export { PAGE_KEY, type PageInstance, type Query, type RouteEntry } from './page'
 
-
-
 export interface TabBarItem {
   pagePath: string
   text: string
@@ -71,8 +69,6 @@ function findRoute(route: string): RouteEntry | undefined {
 export function entryUrl(): string {
   return config.entry
 }
-
-
 
 export interface NavigateOptions {
   url: string
@@ -232,7 +228,6 @@ export function setTabBarItem(index: number, text: string): boolean {
   navState.tabTexts[index] = text
   return true
 }
-
 
 function currentPage(): PageInstance {
   const p = inject(PAGE_KEY, null)
