@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
-import { PHONE } from './tests/support/phone'
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright downloads no browser of its own here.
 function chromiumPath(): string {
@@ -26,8 +25,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    // A phone, not a narrow desktop window.
-    ...PHONE,
+    // A phone, not a narrow desktop window: on a phone the layout viewport widens to whatever is
+    // wider than the screen, and fingers tap. Contexts a test opens itself are the same phone.
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
     // Tests route, delay and fail the app's own files; a service worker answering them from its
     // cache would hide those routes. The tests of the worker itself allow it.
     serviceWorkers: 'block',

@@ -2,7 +2,6 @@ import { test, expect, resetServer } from '../support/fixtures'
 import type { Browser, Page } from '@playwright/test'
 import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
-import { PHONE } from '../support/phone'
 
 // One login for the whole file: each test restarts the app, which logs in by itself. The server
 // is not reseeded between tests, and the shared page is guarded below, not by each test's guard.
@@ -26,7 +25,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 
 test.beforeAll(async ({ browser, standIn: baseURL }: { browser: Browser; standIn: string }) => {
   // A 12-hour clock's locale: the chart labels must still tell morning from evening.
-  const context = await browser.newContext({ baseURL, ...PHONE, locale: 'en-US' })
+  const context = await browser.newContext({ baseURL, locale: 'en-US' })
   await resetServer(context.request)
   page = await context.newPage()
   const own = new URL(baseURL).host

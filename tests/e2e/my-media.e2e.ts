@@ -4,7 +4,6 @@ import type { Browser, Page } from '@playwright/test'
 import { api, loginByHand, toast } from '../support/e2e'
 import { LANGUAGES, layoutProblems, restartInLanguage } from '../support/layout'
 import { clipText } from '../../src/text'
-import { PHONE } from '../support/phone'
 
 const TEAM = /#\/pages\/corvelin\/team\/index$/
 const MY_TAB = /#\/pages\/corvelin\/my\/index$/
@@ -47,7 +46,7 @@ const shown = (page: Page) => page.locator('.cv-page:visible')
 const store = (page: Page, key: string, value: unknown) => page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), [key, value] as const)
 
 async function newContext(browser: Browser, baseURL: string | undefined, extra: Parameters<Browser['newContext']>[0] = {}) {
-  const context = await browser.newContext({ baseURL, ...PHONE, ...extra })
+  const context = await browser.newContext({ baseURL, ...extra })
   await seen.watch(context, baseURL)
   return context
 }

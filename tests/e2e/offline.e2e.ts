@@ -13,7 +13,6 @@ import { DEMO, TILE, api, field, loginByHand } from '../support/e2e'
 import { startServer } from '../../devserver/http-server'
 import { createApi } from '../../devserver/api'
 import { PAGE, pagePathOf } from '../../src/pagePaths'
-import { PHONE } from '../support/phone'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -210,7 +209,7 @@ async function serveFrom(root: string): Promise<{ url: string; hold: (paths: (pa
 
 /** A phone of its own, guarded as the test's page is, with `baseURL` as its server. */
 async function newPhone(browser: Browser, seen: Seen, baseURL: string) {
-  const context = await browser.newContext({ baseURL, ...PHONE })
+  const context = await browser.newContext({ baseURL })
   await seen.watch(context, baseURL)
   return { context, page: await context.newPage() }
 }
